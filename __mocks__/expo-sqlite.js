@@ -1,0 +1,96 @@
+// Jest stand-in for expo-sqlite backed by better-sqlite3 (in-memory DB per name).
+const React = require('react');
+const Database = require('better-sqlite3');
+
+const dbs = new Map();
+const norm = (params) => {
+  if (params.length === 1 && Array.isArray(params[0])) return params[0];
+  if (
+    params.length === 1 &&
+    params[0] &&
+    typeof params[0] === 'object' &&
+    !(params[0] instanceof Uint8Array)
+  ) {
+    // expo-sqlite named params keep their prefix ($a / :a / @a); better-sqlite3 wants bare keys
+    return [
+      Object.fromEntries(Object.entries(params[0]).map(([k, v]) => [k.replace(/^[$:@]/, ''), v])),
+    ];
+  }
+  return params;
+};
+
+function wrap(raw, databasePath) {
+  const stmt = (sql) => raw.prepare(sql);
+  const run = (sql, ...p) => {
+    const r = stmt(sql).run(...norm(p));
+    return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+  };
+  const all = (sql, ...p) => {
+    const s = stmt(sql);
+    return s.reader ? s.all(...norm(p)) : (s.run(...norm(p)), []);
+  };
+  const first = (sql, ...p) => {
+    const s = stmt(sql);
+    return s.reader ? (s.get(...norm(p)) ?? null) : (s.run(...norm(p)), null);
+  };
+  const db = {
+    databasePath,
+    execSync: (sql) => raw.exec(sql),
+    runSync: run,
+    getAllSync: all,
+    getFirstSync: first,
+    closeSync: () => raw.close(),
+    withTransactionSync: (fn) => raw.transaction(fn)(),
+    execAsync: async (sql) => raw.exec(sql),
+    runAsync: async (sql, ...p) => run(sql, ...p),
+    getAllAsync: async (sql, ...p) => all(sql, ...p),
+    getFirstAsync: async (sql, ...p) => first(sql, ...p),
+    closeAsync: async () => raw.close(),
+    withTransactionAsync: async (fn) => {
+      raw.exec('BEGIN');
+      try {
+        await fn();
+        raw.exec('COMMIT');
+      } catch (e) {
+        raw.exec('ROLLBACK');
+        throw e;
+      }
+    },
+    withExclusiveTransactionAsync: async (fn) => db.withTransactionAsync(() => fn(db)),
+  };
+  return db;
+}
+
+function openDatabaseSync(name) {
+  if (!dbs.has(name)) dbs.set(name, wrap(new Database(':memory:'), name));
+  return dbs.get(name);
+}
+const openDatabaseAsync = async (name) => openDatabaseSync(name);
+const deleteDatabaseAsync = async (name) => {
+  dbs.get(name)?.closeSync();
+  dbs.delete(name);
+};
+
+const Ctx = React.createContext(null);
+function SQLiteProvider({ databaseName, onInit, children }) {
+  const [db, setDb] = React.useState(null);
+  React.useEffect(() => {
+    const d = openDatabaseSync(databaseName);
+    Promise.resolve(onInit ? onInit(d) : undefined).then(() => setDb(d));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [databaseName]);
+  return db ? React.createElement(Ctx.Provider, { value: db }, children) : null;
+}
+const useSQLiteContext = () => React.useContext(Ctx);
+
+module.exports = {
+  openDatabaseSync,
+  openDatabaseAsync,
+  deleteDatabaseAsync,
+  SQLiteProvider,
+  useSQLiteContext,
+  __reset: () => {
+    for (const d of dbs.values()) d.closeSync();
+    dbs.clear();
+  },
+};

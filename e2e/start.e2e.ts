@@ -1,0 +1,25 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPhone, startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+test('the app opens on "Login" with no back arrow and no header actions', async () => {
+  const { context, page } = await openPhone(browser, app.url);
+  await page.getByText('Login', { exact: true }).first().waitFor();
+  for (const action of ['Voltar', 'Notas fiscais', 'Simular financiamento', 'Sair']) {
+    expect(await page.getByLabel(action, { exact: true }).count()).toBe(0);
+  }
+  await context.close();
+});

@@ -1,0 +1,28 @@
+// Node's networking, kept by the test environment (jest/environment.js).
+Object.assign(globalThis, globalThis.__nodeNetwork);
+
+// The build setting every test runs with; server tests point API.baseurl at their own server.
+process.env.EXPO_PUBLIC_API_URL = process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:9/api/';
+
+// netinfo ships its own mock; jest-expo only stubs the RNCNetInfo native module.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+// SafeAreaProvider renders nothing under jest until native insets arrive; use the package's mock.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// expo-secure-store: jest-expo's automock resolves every call to undefined; keep values in memory instead.
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (k) => (store.has(k) ? store.get(k) : null)),
+    setItemAsync: jest.fn(async (k, v) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k) => void store.delete(k)),
+    getItem: jest.fn((k) => (store.has(k) ? store.get(k) : null)),
+    setItem: jest.fn((k, v) => void store.set(k, v)),
+    __store: store,
+  };
+});
