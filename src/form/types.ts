@@ -1,0 +1,139 @@
+import type { RecordId, VisitOption } from '../services/api/types';
+
+/** Every field type a definition may name; the type picks the input and the rule. */
+export type FieldType =
+  | 'text'
+  | 'title'
+  | 'email'
+  | 'textarea'
+  | 'number'
+  | 'money'
+  | 'cpf'
+  | 'telephone'
+  | 'date'
+  | 'boolean'
+  | 'select'
+  | 'radios'
+  | 'pais'
+  | 'uf'
+  | 'cidade'
+  | 'filewp'
+  | 'subform_select'
+  | 'cep'
+  | 'banco'
+  | 'checkboxes';
+
+/** What a condition compares with: an option key, a list of keys, true/false, "on"/"off", "empty"/"notempty". */
+export type ConditionValue = string | string[] | boolean;
+
+/** One entry of a field's `show_when`: a field of the same field set (or row). */
+export interface FieldCondition {
+  field: string;
+  value: ConditionValue;
+}
+
+/** One entry of a section's `show_when`: a field of a section of the record. */
+export interface SectionCondition extends FieldCondition {
+  section?: string;
+}
+
+/** Option key -> label, in display order. */
+export type OptionsMap = Record<string, string>;
+
+export interface FieldDefinition {
+  name: string;
+  label?: string;
+  type: FieldType;
+  /** The choices of "select", "radios" and "checkboxes"; the visits of a "subform_select" (set at run time). */
+  options?: OptionsMap | VisitOption[];
+  /** Only `true` gives the field a rule. */
+  required?: boolean;
+  show_when?: FieldCondition[];
+  fixed_value?: string | true;
+  disabled?: boolean;
+  conect_to?: string;
+  format?: 'fixo';
+  mask?: boolean;
+  labelDisabled?: string;
+  maxLength?: number;
+  minimumDate?: string;
+  maximumDate?: string;
+  /** Stamped at run time: the name of the section that holds the field. */
+  section?: string;
+}
+
+/** Field key -> definition, in display order; `false` is a reserved key without an input. */
+export type FieldMap = Record<string, FieldDefinition | false>;
+
+export type SectionType = 'fieldset' | 'posts_inside' | FieldType;
+
+export interface SectionDefinition {
+  name: string;
+  label: string;
+  type: SectionType;
+  subfields?: FieldMap;
+  multiple?: boolean;
+  labelSingle?: string;
+  pronoun?: 'este' | 'esta';
+  show_when?: SectionCondition[];
+  /** "posts_inside": the child form. */
+  sections?: FormStructure;
+  /** "posts_inside": the form key of the children ("acre", "visita"). */
+  post_type?: string;
+  fixed_title_value?: boolean;
+}
+
+/** A repeated section while open: one row map per row, named for its row number. */
+export type ExpandedSectionDefinition = Omit<SectionDefinition, 'subfields'> & {
+  subfields: FieldMap[];
+};
+
+/** Section key -> definition; key order is display order. */
+export type FormStructure = Record<string, SectionDefinition>;
+
+/** What a field set draws from: a section, an expanded repeated section, or the invoice form (no name). */
+export type FieldSetConfigs = Omit<SectionDefinition, 'name' | 'subfields'> & {
+  name?: string;
+  subfields?: FieldMap | FieldMap[];
+};
+
+export interface SectionIndexEntry {
+  id: string;
+  title: string;
+  show_when?: SectionCondition[] | false;
+  hide?: boolean;
+}
+
+/** Field name -> value, as a field set or a row holds them. */
+export type FieldValues = Record<string, unknown>;
+
+/** The value of one section in a record. */
+export type SectionValue =
+  FieldValues | FieldValues[] | RecordData[] | string | number | boolean | null;
+
+/** A record as a form holds it: its id and one value per section. */
+export type RecordData = { id: RecordId | false } & Record<string, unknown>;
+
+export interface SelectOption {
+  id: string;
+  name: string;
+  checked?: true;
+}
+
+/** The value of a file field. Empty: `ids`, `name` and `url` all false. */
+export interface FileFieldValue {
+  ids?: RecordId | false | '';
+  db_id?: RecordId | false;
+  name?: string | false;
+  url?: string | false;
+  local_id?: RecordId;
+  fileName?: string | false;
+}
+
+/** One choice of the confirmation dialog. */
+export interface DialogOption {
+  label: string;
+  /** An Ionicons glyph name. */
+  icon: string;
+  action: () => void;
+}
