@@ -1,12 +1,13 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Loader from '../ui/Loader';
 import AppNavigator from './AppNavigator';
+import { SessionContext, type Session } from './session';
 import { goBackScreen as goBack, toggleRoute, type RootStackParamList } from './navigation';
 
 /** The root screen: start-up, connection state, the navigation stack and the app's busy overlay. */
@@ -40,7 +41,8 @@ export default function App() {
     [navigationRef],
   );
   const bindStateChange = useCallback(() => undefined, []);
-  const doLogout = useCallback(() => undefined, []);
+  const doLogout = useCallback(async () => undefined, []);
+  const session = useMemo<Session>(() => ({ signOut: doLogout }), [doLogout]);
 
   if (!loaded) return <Loader opened />;
 
@@ -52,16 +54,18 @@ export default function App() {
           behavior={Platform.OS === 'ios' ? 'height' : undefined}
           keyboardVerticalOffset={0}
         >
-          <NavigationContainer ref={navigationRef} onStateChange={bindStateChange}>
-            <AppNavigator
-              loggedIn={loggedIn}
-              connected={connected}
-              goBackScreen={goBackScreen}
-              toggleNotasFiscais={toggleNotasFiscais}
-              toggleSimulator={toggleSimulator}
-              doLogout={doLogout}
-            />
-          </NavigationContainer>
+          <SessionContext.Provider value={session}>
+            <NavigationContainer ref={navigationRef} onStateChange={bindStateChange}>
+              <AppNavigator
+                loggedIn={loggedIn}
+                connected={connected}
+                goBackScreen={goBackScreen}
+                toggleNotasFiscais={toggleNotasFiscais}
+                toggleSimulator={toggleSimulator}
+                doLogout={doLogout}
+              />
+            </NavigationContainer>
+          </SessionContext.Provider>
         </KeyboardAvoidingView>
         <Loader opened={loading} />
       </PaperProvider>
