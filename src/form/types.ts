@@ -88,6 +88,12 @@ export type ExpandedSectionDefinition = Omit<SectionDefinition, 'subfields'> & {
   subfields: FieldMap[];
 };
 
+/** An open repeated section: its expanded definition and the flat values of all its rows. */
+export interface ExpandedSection {
+  definition: ExpandedSectionDefinition;
+  values: FieldValues;
+}
+
 /** Section key -> definition; key order is display order. */
 export type FormStructure = Record<string, SectionDefinition>;
 
@@ -117,7 +123,8 @@ export type RecordData = { id: RecordId | false } & Record<string, unknown>;
 export interface SelectOption {
   id: string;
   name: string;
-  checked?: true;
+  /** Whether the field's value is this option's key. */
+  checked?: boolean;
 }
 
 /** The value of a file field. Empty: `ids`, `name` and `url` all false. */
