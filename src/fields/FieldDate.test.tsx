@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import type { FieldDefinition } from '../form/types';
 import FieldDate from './FieldDate';
-import type { FieldDateProps } from './useDateField';
+
+type DateDefinition = Pick<FieldDefinition, 'minimumDate' | 'maximumDate' | 'disabled'>;
 
 type PickerProps = {
   isVisible: boolean;
@@ -40,7 +42,7 @@ function Form({
   initial,
   onChange,
   ...definition
-}: { initial: unknown; onChange: jest.Mock } & Partial<FieldDateProps>) {
+}: { initial: unknown; onChange: jest.Mock } & DateDefinition) {
   const [value, setValue] = useState(initial);
   return (
     <FieldDate
@@ -56,7 +58,7 @@ function Form({
   );
 }
 
-function renderForm(initial: unknown, definition: Partial<FieldDateProps> = {}) {
+function renderForm(initial: unknown, definition: DateDefinition = {}) {
   const onChange = jest.fn();
   render(<Form initial={initial} onChange={onChange} {...definition} />);
   return onChange;

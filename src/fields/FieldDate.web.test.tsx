@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import type { FieldDefinition } from '../form/types';
 import { storedDate } from './dateField';
 import FieldDate from './FieldDate.web';
-import type { FieldDateProps } from './useDateField';
+
+type DateDefinition = Pick<FieldDefinition, 'minimumDate' | 'maximumDate' | 'disabled'>;
 
 const LABEL = 'Data de emissão';
 
@@ -11,7 +13,7 @@ function Form({
   initial,
   onChange,
   ...definition
-}: { initial: unknown; onChange: jest.Mock } & Partial<FieldDateProps>) {
+}: { initial: unknown; onChange: jest.Mock } & DateDefinition) {
   const [value, setValue] = useState(initial);
   return (
     <FieldDate
@@ -27,7 +29,7 @@ function Form({
   );
 }
 
-function openDialog(initial: unknown, definition: Partial<FieldDateProps> = {}) {
+function openDialog(initial: unknown, definition: DateDefinition = {}) {
   const onChange = jest.fn();
   render(<Form initial={initial} onChange={onChange} {...definition} />);
   fireEvent.press(screen.getByRole('button', { name: LABEL }));
