@@ -26,3 +26,8 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+// expo-crypto: jest-expo's automock fills no bytes; draw them from Node's secure source instead.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: (array) => require('node:crypto').randomFillSync(array),
+}));

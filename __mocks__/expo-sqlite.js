@@ -3,8 +3,10 @@ const React = require('react');
 const Database = require('better-sqlite3');
 
 const dbs = new Map();
+// As expo-sqlite binds them: true/false as 1/0, an absent value as NULL.
+const bindable = (value) => (typeof value === 'boolean' ? Number(value) : (value ?? null));
 const norm = (params) => {
-  if (params.length === 1 && Array.isArray(params[0])) return params[0];
+  if (params.length === 1 && Array.isArray(params[0])) return params[0].map(bindable);
   if (
     params.length === 1 &&
     params[0] &&
@@ -13,10 +15,12 @@ const norm = (params) => {
   ) {
     // expo-sqlite named params keep their prefix ($a / :a / @a); better-sqlite3 wants bare keys
     return [
-      Object.fromEntries(Object.entries(params[0]).map(([k, v]) => [k.replace(/^[$:@]/, ''), v])),
+      Object.fromEntries(
+        Object.entries(params[0]).map(([k, v]) => [k.replace(/^[$:@]/, ''), bindable(v)]),
+      ),
     ];
   }
-  return params;
+  return params.map(bindable);
 };
 
 function wrap(raw, databasePath) {
