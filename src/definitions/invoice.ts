@@ -1,7 +1,7 @@
 import type { FieldMap, FieldSetConfigs } from '../form/types';
 
 /** The invoice form: one field set without a section name or label; saved with the form key "nota". */
-export const NotasFiscaisForm: Omit<FieldSetConfigs, 'label' | 'subfields'> & {
+export const NotasFiscaisForm: Omit<FieldSetConfigs, 'subfields'> & {
   subfields: FieldMap;
 } = {
   labelSingle: 'Nota fiscal',

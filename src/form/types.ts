@@ -98,8 +98,9 @@ export interface ExpandedSection {
 export type FormStructure = Record<string, SectionDefinition>;
 
 /** What a field set draws from: a section, an expanded repeated section, or the invoice form (no name). */
-export type FieldSetConfigs = Omit<SectionDefinition, 'name' | 'subfields'> & {
+export type FieldSetConfigs = Omit<SectionDefinition, 'name' | 'label' | 'subfields'> & {
   name?: string;
+  label?: string;
   subfields?: FieldMap | FieldMap[];
 };
 
