@@ -91,6 +91,7 @@ async function getUser(cpf: string | number): Promise<StoredUser | false> {
   return withPlainToken(row);
 }
 
+/** Made while the statement already holds its place in the queue, so call order is kept. */
 async function sealedCredentials(reply: LoginResponse, password: string) {
   const [hash, token] = await Promise.all([hashPassword(password), sealToken(reply.token)]);
   return { hash, token, cpf: onlyNumbers(reply.user_login) };
