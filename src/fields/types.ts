@@ -1,9 +1,10 @@
+import type { FormikHandlers } from 'formik';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { FieldDefinition, SelectOption } from '../form/types';
 
 /** The form-state manager's blur-handler factory: given a field name, the handler of leaving it. */
-export type BlurHandlerFactory = (name: string) => (event: unknown) => void;
+export type BlurHandlerFactory = FormikHandlers['handleBlur'];
 
 /**
  * What every field widget takes: the field definition's keys (as the dispatch spreads them),
