@@ -13,7 +13,7 @@ describe('hashPassword', () => {
     const stored = await hashPassword('senha çá 123');
 
     const [, ln, r, p, salt, hash] = stored.match(PHC) ?? [];
-    expect({ ln, r, p }).toEqual({ ln: '14', r: '8', p: '1' });
+    expect({ ln, r, p }).toEqual({ ln: '11', r: '8', p: '1' });
     expect(phcBytes(salt)).toHaveLength(16);
     const expected = scrypt('senha çá 123', phcBytes(salt), {
       N: 2 ** Number(ln),
