@@ -9,7 +9,7 @@ const ACCENT = '#125555';
 const UNMARKED = '#9e9e9e';
 
 /** Every row is this high, so the list can place any row without measuring the ones before it. */
-export const ROW_HEIGHT = 48;
+const ROW_HEIGHT = 48;
 /** Rows drawn when the sheet opens: a screenful, whatever the length of the list. */
 export const INITIAL_ROWS = 15;
 
