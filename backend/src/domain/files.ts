@@ -1,0 +1,50 @@
+const VIEWABLE: { type: string; matches: (content: Buffer) => boolean }[] = [
+  { type: 'image/jpeg', matches: (c) => c[0] === 0xff && c[1] === 0xd8 && c[2] === 0xff },
+  {
+    type: 'image/png',
+    matches: (c) => c.subarray(0, 8).equals(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1')),
+  },
+  { type: 'image/gif', matches: (c) => c.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    type: 'image/webp',
+    matches: (c) =>
+      c.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      c.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  { type: 'application/pdf', matches: (c) => c.subarray(0, 5).toString('latin1') === '%PDF-' },
+];
+
+export const DOWNLOAD_TYPE = 'application/octet-stream';
+
+/**
+ * The type a file is served with, read from its own bytes: only images and PDF are shown in
+ * the browser; everything else is a download.
+ */
+export function contentTypeOf(content: Buffer): string {
+  return VIEWABLE.find((kind) => kind.matches(content))?.type ?? DOWNLOAD_TYPE;
+}
+
+/** The bytes of an upload's Base64 text (a "data:" prefix allowed), or undefined. */
+export function decodeBase64(text: string): Buffer | undefined {
+  const bare = text.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
+  if (bare === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(bare) || bare.length % 4 === 1) {
+    return undefined;
+  }
+  return Buffer.from(bare, 'base64');
+}
+
+/** A file name to keep: its last path segment, without control characters. */
+export function cleanFileName(name: string | undefined): string {
+  const last = (name ?? '').split(/[/\\]/).pop() ?? '';
+  const clean = last
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(-200);
+  return clean === '' ? 'arquivo' : clean;
+}
+
+/** A Content-Disposition header that keeps the name in any script. */
+export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}

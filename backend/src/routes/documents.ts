@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import {
+  cleanFileName,
+  contentDisposition,
+  contentTypeOf,
+  decodeBase64,
+  DOWNLOAD_TYPE,
+} from '../domain/files';
+import {
+  INVOICE_FORMKEY,
+  INVOICE_UPLOAD_FIELD,
+  RECORD_KIND_OF_FORMKEY,
+  sectionOfFileField,
+} from '../domain/forms';
+import { authenticate } from '../http/auth';
+import { publicBase, type ServerContext } from '../http/context';
+import { refuse } from '../http/errors';
+import { readFields, type Fields } from '../http/fields';
+import type { Agent } from '../store/agents';
+import { findFileByKey, removeFile, storeFile, type FileOwner } from '../store/files';
+import { touchRecord } from '../store/records';
+import { emptyFileValue, FILE_ROUTE, fileUrl } from '../views/files';
+import { isLocked } from '../views/records';
+import { ownedInvoice, ownedRecord } from './access';
+
+/**
+ * The file field that an upload or a removal names, on a record or an invoice the agent owns
+ * and may still change. `section`, when given, must be the section that holds the field.
+ */
+function fileTarget(
+  ctx: ServerContext,
+  agent: Agent,
+  fields: Fields,
+  section?: string,
+): { owner: FileOwner; field: string } {
+  const formkey = fields.text('formkey');
+  const id = fields.id('dataID');
+  const field = fields.text('field');
+  if (formkey === INVOICE_FORMKEY) {
+    // The invoice form has no section name; whatever the app sends there is not read.
+    const invoice = ownedInvoice(ctx.db, agent, id);
+    if (field !== INVOICE_UPLOAD_FIELD) throw refuse.invalidRequest('not a file field');
+    if (invoice.post_status === 'publish') throw refuse.locked();
+    return { owner: { invoiceId: invoice.id }, field };
+  }
+  const kind = RECORD_KIND_OF_FORMKEY[formkey];
+  if (!kind) throw refuse.invalidRequest('unknown formkey');
+  const record = ownedRecord(ctx.db, agent, id, kind);
+  const holder = sectionOfFileField(kind, field);
+  if (!holder || (section && section !== holder)) {
+    throw refuse.invalidRequest('not a file field');
+  }
+  if (isLocked(ctx.db, record)) throw refuse.locked();
+  return { owner: { recordId: record.id }, field };
+}
+
+function touch(ctx: ServerContext, owner: FileOwner): void {
+  if ('recordId' in owner) touchRecord(ctx.db, owner.recordId, ctx.now());
+}
+
+// Files are opened in the system browser, which sends no token: the random key in the address
+// is the permission. The web export shares this origin, so nothing served here may run.
+function sendFile(
+  reply: FastifyReply,
+  file: { name: string; content_type: string; content: Buffer },
+) {
+  const viewable = file.content_type !== DOWNLOAD_TYPE;
+  return reply
+    .header('Content-Type', file.content_type)
+    .header(
+      'Content-Disposition',
+      contentDisposition(viewable ? 'inline' : 'attachment', file.name),
+    )
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', 'sandbox')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Cache-Control', 'private, no-store')
+    .send(file.content);
+}
+
+export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/salvar-documento', async (request) => {
+    const fields = await readFields(request);
+    const agent = authenticate(ctx, request);
+    const { owner, field } = fileTarget(ctx, agent, fields, fields.optional('section'));
+    const content = decodeBase64(fields.text('base64'));
+    if (!content) throw refuse.invalidRequest('base64 is not Base64');
+    const file = storeFile(ctx.db, owner, field, {
+      name: cleanFileName(fields.optional('name')),
+      contentType: contentTypeOf(content),
+      content,
+    });
+    touch(ctx, owner);
+    return {
+      status: 'success',
+      file_id: file.id,
+      name: file.name,
+      url: fileUrl(publicBase(request), file),
+    };
+  });
+
+  app.post('/api/remover-documento', async (request) => {
+    const fields = await readFields(request);
+    const agent = authenticate(ctx, request);
+    const { owner, field } = fileTarget(ctx, agent, fields);
+    removeFile(ctx.db, owner, field);
+    touch(ctx, owner);
+    return { status: 'success', new_value: emptyFileValue() };
+  });
+
+  app.get<{ Params: { key: string } }>(`${FILE_ROUTE}/:key/*`, async (request, reply) => {
+    const file = /^[A-Za-z0-9_-]{43}$/.test(request.params.key)
+      ? findFileByKey(ctx.db, request.params.key)
+      : undefined;
+    if (!file) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Arquivo não encontrado');
+    }
+    return sendFile(reply, file);
+  });
+}

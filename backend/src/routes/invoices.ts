@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+
+import { INVOICE_FORMKEY } from '../domain/forms';
+import { authenticate } from '../http/auth';
+import { publicBase, type ServerContext } from '../http/context';
+import { ApiError, refuse } from '../http/errors';
+import { parseId, pathId, readFields } from '../http/fields';
+import type { Agent } from '../store/agents';
+import {
+  agentVisits,
+  createInvoice,
+  deleteInvoice,
+  findInvoice,
+  listInvoices,
+  updateInvoice,
+} from '../store/invoices';
+import { isPlainObject } from '../views/files';
+import { invoiceDetail, invoiceListItem } from '../views/invoices';
+import { ownedInvoice } from './access';
+
+const MAX_TITLE = 200;
+
+/** The visits an invoice is saved with: the agent's own, and no other invoice's. */
+function chosenVisits(
+  ctx: ServerContext,
+  agent: Agent,
+  invoiceId: number,
+  sent: unknown,
+): number[] {
+  if (sent === '' || sent === undefined || sent === null) return [];
+  if (!Array.isArray(sent)) throw refuse.invalidRequest('ids_visitas is not a list');
+  const visits = new Map(agentVisits(ctx.db, agent.id).map((visit) => [visit.id, visit]));
+  const ids: number[] = [];
+  for (const entry of sent) {
+    const id = parseId(String(entry), 'ids_visitas');
+    const visit = visits.get(id);
+    if (!visit) throw refuse.invalidRequest('ids_visitas names an unknown visit');
+    if (visit.invoice_id !== null && visit.invoice_id !== invoiceId) {
+      throw new ApiError(409, 'visit_already_invoiced');
+    }
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/api/notas-fiscais', async (request) => {
+    const agent = authenticate(ctx, request);
+    return { status: 'success', items: listInvoices(ctx.db, agent.id).map(invoiceListItem) };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/nota-fiscal/:id', async (request) => {
+    const agent = authenticate(ctx, request);
+    const invoice = ownedInvoice(ctx.db, agent, pathId(request.params.id));
+    return { status: 'success', data: invoiceDetail(ctx.db, invoice, publicBase(request)) };
+  });
+
+  app.post('/api/criar-nota-fiscal', async (request) => {
+    const fields = await readFields(request);
+    const agent = authenticate(ctx, request);
+    const title = fields.text('title').trim();
+    if (title === '' || title.length > MAX_TITLE) throw refuse.invalidRequest('title');
+    if (!agentVisits(ctx.db, agent.id).some((visit) => visit.invoice_id === null)) {
+      throw new ApiError(409, 'no_visits', 'no_visits');
+    }
+    const invoice = findInvoice(
+      ctx.db,
+      createInvoice(ctx.db, { agentId: agent.id, title }, ctx.now()),
+    )!;
+    return {
+      status: 'success',
+      value: invoiceListItem(invoice),
+      data: invoiceDetail(ctx.db, invoice, publicBase(request)),
+    };
+  });
+
+  // The title and the files are not taken from the values: the title is fixed at creation and
+  // files change by upload and removal. A published invoice keeps its visits too.
+  app.post('/api/salvar-post', async (request) => {
+    const fields = await readFields(request);
+    const agent = authenticate(ctx, request);
+    if (fields.text('formkey') !== INVOICE_FORMKEY) throw refuse.invalidRequest('unknown formkey');
+    const invoice = ownedInvoice(ctx.db, agent, fields.id('post_id'));
+    let values: unknown;
+    try {
+      values = JSON.parse(fields.text('values'));
+    } catch {
+      values = undefined;
+    }
+    if (!isPlainObject(values)) throw refuse.invalidRequest('values is not an object');
+    const observacoes =
+      typeof values.observacoes === 'string' ? values.observacoes : invoice.observacoes;
+    const published = invoice.post_status === 'publish';
+    updateInvoice(
+      ctx.db,
+      invoice.id,
+      {
+        observacoes,
+        visitIds: published ? undefined : chosenVisits(ctx, agent, invoice.id, values.ids_visitas),
+      },
+      ctx.now(),
+    );
+    return { status: 'success' };
+  });
+
+  app.post('/api/deletar-nota-fiscal', async (request) => {
+    const fields = await readFields(request);
+    const agent = authenticate(ctx, request);
+    const invoice = ownedInvoice(ctx.db, agent, fields.id('post_id'));
+    if (invoice.post_status === 'publish') throw refuse.locked();
+    deleteInvoice(ctx.db, invoice.id);
+    return { status: 'success' };
+  });
+}

@@ -1,0 +1,176 @@
+import { get, post, signIn, startTestBackend, type TestBackend } from '../testing/testBackend';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ tokenTtlSeconds: 60, refreshWindowSeconds: 600 });
+});
+afterAll(() => backend.close());
+
+describe('autenticar', () => {
+  test('a known CPF with its password gets HTTP 200 and the sign-in reply', async () => {
+    const { cpf, password, displayName, email } = backend.agents[1];
+    const { status, body } = await post(backend.apiUrl, 'autenticar', { login: cpf, password });
+    expect(status).toBe(200);
+    expect(Object.keys(body)).toEqual([
+      'status',
+      'display_name',
+      'user_email',
+      'user_login',
+      'token',
+    ]);
+    expect(body).toMatchObject({
+      status: 'success',
+      display_name: displayName,
+      user_email: email,
+      user_login: '05242751061',
+    });
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  test.each([
+    ['a wrong password', '12345678909', 'campo2026b'],
+    ['an unknown CPF', '11144477735', 'campo2026'],
+    ['the other agent password', '05242751061', 'campo2026'],
+    ['no password', '12345678909', ''],
+    ['a CPF of 10 digits', '1234567890', 'campo2026'],
+  ])('%s is refused with another status and the error envelope', async (_, login, password) => {
+    const { status, body } = await post(backend.apiUrl, 'autenticar', { login, password });
+    expect(status).not.toBe(200);
+    expect(body).toEqual({
+      status: 'error',
+      error_message: 'invalid_credentials',
+      error_type: false,
+    });
+  });
+
+  test('a masked CPF is read by its digits', async () => {
+    const { body } = await post(backend.apiUrl, 'autenticar', {
+      login: '123.456.789-09',
+      password: 'campo2026',
+    });
+    expect(body.status).toBe('success');
+  });
+
+  test('the address with a trailing "/" answers the same', async () => {
+    const { body } = await post(backend.apiUrl, 'autenticar/', {
+      login: '12345678909',
+      password: 'campo2026',
+    });
+    expect(body.status).toBe('success');
+  });
+});
+
+describe('tokens', () => {
+  test.each([
+    ['no token', undefined, 'unauthorized'],
+    ['an unknown token', 'x'.repeat(43), 'unauthorized'],
+  ])('a call with %s is refused', async (_, token, message) => {
+    const { status, body } = await get(backend.apiUrl, 'produtores-list/', token);
+    expect(status).toBe(401);
+    expect(body).toEqual({ status: 'error', error_message: message, error_type: false });
+  });
+
+  test('an expired token is refused with "expired_token" and renewed by refresh-token', async () => {
+    const token = await signIn(backend);
+    backend.clock.advance(61);
+    const expired = await get(backend.apiUrl, 'produtores-list/', token);
+    expect(expired.body).toEqual({
+      status: 'error',
+      error_message: 'expired_token',
+      error_type: false,
+    });
+
+    const renewal = await post(
+      backend.apiUrl,
+      'refresh-token/',
+      { username: '12345678909' },
+      token,
+    );
+    expect(renewal.body).toEqual({ status: 'success', newtoken: expect.any(String) });
+    const fresh = await get(backend.apiUrl, 'produtores-list/', renewal.body.newtoken);
+    expect(fresh.body.status).toBe('success');
+
+    // The replaced token serves no more calls.
+    const old = await get(backend.apiUrl, 'produtores-list/', token);
+    expect(old.body.error_message).toBe('expired_token');
+  });
+
+  test('two renewals of one token at once both succeed', async () => {
+    const token = await signIn(backend);
+    backend.clock.advance(61);
+    const [first, second] = await Promise.all(
+      [0, 1].map(() => post(backend.apiUrl, 'refresh-token/', { username: '12345678909' }, token)),
+    );
+    expect([first.body.status, second.body.status]).toEqual(['success', 'success']);
+  });
+
+  test.each([
+    ['the CPF without its leading 0', 1, '5242751061'],
+    ['another agent CPF', 1, '12345678909'],
+    ['no username', 1, undefined],
+  ])('a renewal naming %s is refused', async (_, agent, username) => {
+    const token = await signIn(backend, agent);
+    const fields: Record<string, string> = username === undefined ? {} : { username };
+    const { body } = await post(backend.apiUrl, 'refresh-token/', fields, token);
+    expect(body).toEqual({ status: 'error', error_message: 'unauthorized', error_type: false });
+  });
+
+  test('a token expired beyond the renewal window is not renewed', async () => {
+    const token = await signIn(backend);
+    backend.clock.advance(61 + 600);
+    const { body } = await post(
+      backend.apiUrl,
+      'refresh-token/',
+      { username: '12345678909' },
+      token,
+    );
+    expect(body).toEqual({ status: 'error', error_message: 'expired_token', error_type: false });
+  });
+});
+
+describe('bodies that cannot be read', () => {
+  test.each([
+    ['a multipart body that is not multipart', 'multipart/form-data; boundary=zz', 'garbage'],
+    ['a multipart type without boundary', 'multipart/form-data', '--zz\r\n'],
+    [
+      'a cut multipart body',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="login"\r\n\r\n123',
+    ],
+    ['JSON instead of multipart', 'application/json', '{"login": "12345678909"}'],
+    ['broken JSON', 'application/json', '{"login'],
+    ['plain text', 'text/plain', 'login=12345678909'],
+  ])('%s is refused with the envelope and the server goes on', async (_, type, body) => {
+    for (const endpoint of ['autenticar', 'salvar-secao/']) {
+      const response = await fetch(backend.apiUrl + endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body,
+      });
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(response.status).toBeLessThan(500);
+      expect(await response.json()).toMatchObject({ status: 'error', error_type: false });
+    }
+    expect((await signIn(backend)).length).toBeGreaterThan(0);
+  });
+
+  test('a part larger than the limit is refused, not cut', async () => {
+    const token = await signIn(backend);
+    const { status, body } = await post(
+      backend.apiUrl,
+      'salvar-documento/',
+      {
+        formkey: 'post',
+        dataID: backend.agents[0].producerIds[0],
+        section: 'documento_pessoal',
+        field: 'doc_imagem_frente',
+        base64: 'A'.repeat(21 * 1024 * 1024),
+        name: 'grande.png',
+      },
+      token,
+    );
+    expect(status).toBe(413);
+    expect(body).toEqual({ status: 'error', error_message: 'too_large', error_type: false });
+  });
+});

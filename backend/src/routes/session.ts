@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { LoginResponse, RefreshTokenResponse } from '../../../src/services/api/types';
+import { onlyNumbers } from '../../../src/services/utils';
+import { bearerToken } from '../http/auth';
+import type { ServerContext } from '../http/context';
+import { refuse } from '../http/errors';
+import { readFields } from '../http/fields';
+import { UNKNOWN_AGENT_HASH, verifyPassword } from '../security/passwords';
+import { findAgent, findAgentByCpf } from '../store/agents';
+import { findToken, isRenewable, issueToken, renewToken } from '../store/tokens';
+
+export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/autenticar', async (request): Promise<LoginResponse> => {
+    const fields = await readFields(request);
+    const cpf = onlyNumbers(fields.optional('login'));
+    const agent = cpf.length === 11 ? findAgentByCpf(ctx.db, cpf) : undefined;
+    const accepted = await verifyPassword(
+      fields.optional('password') ?? '',
+      agent?.password_hash ?? UNKNOWN_AGENT_HASH,
+    );
+    if (!agent || !accepted) throw refuse.invalidCredentials();
+    return {
+      status: 'success',
+      display_name: agent.display_name,
+      user_email: agent.email,
+      user_login: agent.cpf,
+      token: issueToken(ctx.db, agent.id, ctx.policy, ctx.now()),
+    };
+  });
+
+  // Takes the token it replaces, expired or not, within the renewal window.
+  app.post('/api/refresh-token', async (request): Promise<RefreshTokenResponse> => {
+    const fields = await readFields(request);
+    const token = bearerToken(request);
+    const row = token ? findToken(ctx.db, token) : undefined;
+    const agent = row && findAgent(ctx.db, row.agent_id);
+    if (!row || !agent || fields.optional('username') !== agent.cpf) throw refuse.unauthorized();
+    const now = ctx.now();
+    if (!isRenewable(row, ctx.policy, now)) throw refuse.expiredToken();
+    return { status: 'success', newtoken: renewToken(ctx.db, row, ctx.policy, now) };
+  });
+}

@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+
+let backend: TestBackend;
+let dir: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+  const webRoot = path.join(dir, 'dist');
+  fs.mkdirSync(path.join(webRoot, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(
+    path.join(webRoot, 'assets', 'wa-sqlite.wasm'),
+    Buffer.from([0, 0x61, 0x73, 0x6d]),
+  );
+  fs.writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'secret.txt'), 'não');
+  backend = await startTestBackend({ webRoot });
+});
+afterAll(async () => {
+  await backend.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A GET whose path is sent exactly as written, without the client tidying it. */
+function rawGet(target: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: backend.port, path: target }, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+test.each([
+  ['/', 'text/html; charset=utf-8', '<!doctype html>'],
+  ['/assets/wa-sqlite.wasm', 'application/wasm', '\0asm'],
+  ['/assets/app.js', 'text/javascript; charset=utf-8', 'console'],
+  ['/ListaProdutores', 'text/html; charset=utf-8', '<!doctype html>'],
+  ['/FormProdutor?id=3', 'text/html; charset=utf-8', '<!doctype html>'],
+])('%s is served as %s with cross-origin isolation', async (target, type, start) => {
+  const response = await fetch(backend.url + target);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe(type);
+  expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+  expect(response.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+  expect((await response.text()).startsWith(start)).toBe(true);
+});
+
+test.each([
+  '/assets/missing.js',
+  '/../secret.txt',
+  '/%2e%2e/secret.txt',
+  '/assets/%2e%2e/%2e%2e/secret.txt',
+])('%s serves nothing', async (target) => {
+  const { status, body } = await rawGet(target);
+  expect(status).toBe(404);
+  expect(body).not.toContain('não');
+});
+
+test('an unknown API path answers the error envelope, not the app', async () => {
+  const response = await fetch(`${backend.apiUrl}nada/`);
+  expect(response.status).toBe(404);
+  expect(await response.json()).toEqual({
+    status: 'error',
+    error_message: 'not_found',
+    error_type: false,
+  });
+});

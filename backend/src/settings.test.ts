@@ -1,0 +1,56 @@
+import path from 'node:path';
+
+import { PROJECT_ROOT, readSettings } from './settings';
+
+test('without settings the server listens on loopback port 8787 over .data/', () => {
+  const settings = readSettings({});
+  expect(settings).toMatchObject({
+    host: '127.0.0.1',
+    port: 8787,
+    dbPath: path.join(PROJECT_ROOT, '.data', 'backend.sqlite'),
+    tokenTtlSeconds: 3600,
+    webRoot: path.join(PROJECT_ROOT, 'dist'),
+  });
+  expect(settings.demoAgents.map(({ cpf, password }) => [cpf, password])).toEqual([
+    ['12345678909', 'campo2026'],
+    ['05242751061', 'campo2026b'],
+  ]);
+});
+
+test.each([
+  [{ PORT: '0' }, { port: 0 }],
+  [
+    { HOST: '0.0.0.0', PORT: '9000' },
+    { host: '0.0.0.0', port: 9000 },
+  ],
+  [{ BACKEND_TOKEN_TTL: '5' }, { tokenTtlSeconds: 5 }],
+  [{ BACKEND_DB: 'tmp/x.sqlite' }, { dbPath: path.resolve('tmp/x.sqlite') }],
+])('%j is read', (env, expected) => {
+  expect(readSettings(env)).toMatchObject(expected);
+});
+
+test('demo sign-ins come from the settings, a masked CPF by its digits', () => {
+  const [first, second] = readSettings({
+    DEMO_CPF: '111.444.777-35',
+    DEMO_PASSWORD: 'outra',
+    DEMO2_PASSWORD: 'mais uma',
+  }).demoAgents;
+  expect([first.cpf, first.password, second.cpf, second.password]).toEqual([
+    '11144477735',
+    'outra',
+    '05242751061',
+    'mais uma',
+  ]);
+});
+
+test.each([
+  [{ PORT: 'oitenta' }, /PORT/],
+  [{ PORT: '70000' }, /PORT/],
+  [{ BACKEND_TOKEN_TTL: '0' }, /BACKEND_TOKEN_TTL/],
+  [{ BACKEND_TOKEN_TTL: '1.5' }, /BACKEND_TOKEN_TTL/],
+  [{ DEMO_CPF: '12345678900' }, /DEMO_CPF/],
+  [{ DEMO2_CPF: '11111111111' }, /DEMO2_CPF/],
+  [{ DEMO2_CPF: '12345678909' }, /diferentes/],
+])('%j is refused with a message naming it', (env, message) => {
+  expect(() => readSettings(env)).toThrow(message);
+});

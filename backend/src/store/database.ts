@@ -1,0 +1,91 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS agents (
+  id INTEGER PRIMARY KEY,
+  cpf TEXT NOT NULL UNIQUE,
+  display_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  password_hash TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  digest TEXT PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  replaced_at INTEGER
+);
+
+-- Producers and their child records (properties, visits) share one numbering.
+CREATE TABLE IF NOT EXISTS records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('post', 'propriedades', 'visitas')),
+  parent_id INTEGER REFERENCES records(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  cpf TEXT NOT NULL DEFAULT '',
+  locked INTEGER NOT NULL DEFAULT 0,
+  updated TEXT NOT NULL,
+  CHECK ((kind = 'post') = (parent_id IS NULL))
+);
+CREATE INDEX IF NOT EXISTS records_by_parent ON records (parent_id, kind);
+CREATE INDEX IF NOT EXISTS records_by_agent ON records (agent_id, kind);
+
+-- One JSON value per section of a record.
+CREATE TABLE IF NOT EXISTS sections (
+  record_id INTEGER NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+  section TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (record_id, section)
+);
+
+CREATE TABLE IF NOT EXISTS invoices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  post_status TEXT NOT NULL CHECK (post_status IN ('draft', 'publish')),
+  observacoes TEXT NOT NULL DEFAULT '',
+  updated TEXT NOT NULL
+);
+
+-- A visit is covered by one invoice at most.
+CREATE TABLE IF NOT EXISTS invoice_visits (
+  invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
+  visit_id INTEGER NOT NULL UNIQUE REFERENCES records(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (invoice_id, visit_id)
+);
+
+-- One file per field of a record or an invoice; access_key is the capability in its address.
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  access_key TEXT NOT NULL UNIQUE,
+  record_id INTEGER REFERENCES records(id) ON DELETE CASCADE,
+  invoice_id INTEGER REFERENCES invoices(id) ON DELETE CASCADE,
+  field TEXT NOT NULL,
+  name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  content BLOB NOT NULL,
+  CHECK ((record_id IS NULL) <> (invoice_id IS NULL)),
+  UNIQUE (record_id, field),
+  UNIQUE (invoice_id, field)
+);
+`;
+
+/** Opens (creating when missing) the backend's database file, or ":memory:". */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isEmpty(db: Db): boolean {
+  return !db.prepare('SELECT 1 FROM agents LIMIT 1').get();
+}

@@ -1,0 +1,38 @@
+import type { FileFieldValue } from '../../../src/form/types';
+import type { FileRow } from '../store/files';
+
+export const FILE_ROUTE = '/arquivos';
+
+/** The value of a file field that holds no file. */
+export function emptyFileValue(): FileFieldValue {
+  return { ids: false, name: false, url: false };
+}
+
+export function fileUrl(base: string, file: Pick<FileRow, 'access_key' | 'name'>): string {
+  return `${base}${FILE_ROUTE}/${file.access_key}/${encodeURIComponent(file.name)}`;
+}
+
+export function fileValue(base: string, file: FileRow): FileFieldValue {
+  return { ids: file.id, name: file.name, url: fileUrl(base, file) };
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A section value with its file fields as the file store holds them: files are written by
+ * uploads and removals only, so a section save never changes them.
+ */
+export function withFiles(
+  value: unknown,
+  fileFields: readonly string[] | undefined,
+  files: Map<string, FileRow>,
+  base: string,
+): unknown {
+  const held = (fileFields ?? []).filter((field) => files.has(field));
+  if (held.length === 0) return value;
+  const result: Record<string, unknown> = isPlainObject(value) ? { ...value } : {};
+  for (const field of held) result[field] = fileValue(base, files.get(field)!);
+  return result;
+}

@@ -1,0 +1,89 @@
+import type {
+  ProducerListItem,
+  ProducerRecord,
+  PropertyRecord,
+  VisitRecord,
+} from '../../../src/services/api/types';
+import {
+  CHILD_KIND_OF_SECTION,
+  FILE_FIELDS,
+  PRODUCER_SECTIONS,
+  PROPERTY_SECTIONS,
+  type RecordKind,
+} from '../domain/forms';
+import type { Db } from '../store/database';
+import { filesOf } from '../store/files';
+import { isVisitInvoiced } from '../store/invoices';
+import { listChildren, readSection, readSections, type RecordRow } from '../store/records';
+import { isPlainObject, withFiles } from './files';
+
+function textIn(value: unknown, key: string): string | undefined {
+  const text = isPlainObject(value) ? value[key] : undefined;
+  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
+}
+
+/** The producer's name as typed in its personal data, else the name it was registered with. */
+export function producerName(db: Db, producer: RecordRow): string {
+  return textIn(readSection(db, producer.id, 'dados_pessoais'), 'nome') ?? producer.name;
+}
+
+export function producerListItem(db: Db, producer: RecordRow): ProducerListItem {
+  return { key: producer.id, value: producerName(db, producer) };
+}
+
+/** A visit is locked by its own mark or by a published invoice that covers it. */
+export function isLocked(db: Db, record: RecordRow): boolean {
+  return !!record.locked || (record.kind === 'visitas' && isVisitInvoiced(db, record.id));
+}
+
+export function visitValues(
+  db: Db,
+  visit: RecordRow,
+): { nome: string; data: string; relato: string } {
+  const geral = readSection(db, visit.id, 'geral');
+  const held = isPlainObject(geral) ? geral : {};
+  return {
+    nome: textIn(held, 'nome') ?? visit.name,
+    data: typeof held.data === 'string' ? held.data : '',
+    relato: typeof held.relato === 'string' ? held.relato : '',
+  };
+}
+
+export function visitRecord(db: Db, visit: RecordRow): VisitRecord {
+  return { id: visit.id, ...visitValues(db, visit), ...(isLocked(db, visit) && { locked: true }) };
+}
+
+// Every record of a kind carries every section key (false when empty): the app's copy at
+// sign-in stores the keys of the first record of each list for the whole list.
+export function propertyRecord(db: Db, property: RecordRow): PropertyRecord {
+  const sections = readSections(db, property.id);
+  const record: PropertyRecord = { id: property.id };
+  for (const key of Object.keys(PROPERTY_SECTIONS)) {
+    (record as unknown as Record<string, unknown>)[key] = sections.get(key) ?? false;
+  }
+  if (isLocked(db, property)) record.locked = true;
+  return record;
+}
+
+function childRecords(
+  db: Db,
+  parentId: number,
+  kind: RecordKind,
+): (PropertyRecord | VisitRecord)[] {
+  return listChildren(db, parentId, kind).map((child) =>
+    kind === 'visitas' ? visitRecord(db, child) : propertyRecord(db, child),
+  );
+}
+
+export function producerRecord(db: Db, producer: RecordRow, base: string): ProducerRecord {
+  const sections = readSections(db, producer.id);
+  const files = filesOf(db, { recordId: producer.id });
+  const record: ProducerRecord = { id: producer.id, cpf: producer.cpf, updated: producer.updated };
+  for (const [key, kind] of Object.entries(PRODUCER_SECTIONS)) {
+    record[key] =
+      kind === 'children'
+        ? childRecords(db, producer.id, CHILD_KIND_OF_SECTION[key])
+        : withFiles(sections.get(key) ?? false, FILE_FIELDS.post[key], files, base);
+  }
+  return record;
+}
