@@ -1,11 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { serveWeb } from '../scripts/static-server';
+import { seedDemo, type SeededAgent } from '../backend/src/seed/seed';
+import { startServer } from '../backend/src/server';
+import { readDemoAgents } from '../backend/src/settings';
+import { openDatabase } from '../backend/src/store/database';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -23,16 +25,31 @@ function chromiumPath(): string {
 
 export interface AppUnderTest {
   url: string;
+  /** The API under the same origin, as the web export finds it. */
+  apiUrl: string;
+  /** The demo agents, with their sign-ins and the ids of what they own. */
+  agents: SeededAgent[];
   stop(): Promise<void>;
 }
 
-/** Serves the web export (built by `npm run e2e`) on a free loopback port. */
+/**
+ * The stand-in backend on a free loopback port, over a freshly seeded database of its own,
+ * serving the web export (built by `npm run e2e`) with its API under "/api/".
+ */
 export async function startApp(): Promise<AppUnderTest> {
-  const server: Server = await serveWeb(path.join(__dirname, '..', 'dist'));
-  const { port } = server.address() as AddressInfo;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-backend-'));
+  const db = openDatabase(path.join(dir, 'backend.sqlite'));
+  const agents = await seedDemo(db, readDemoAgents());
+  const server = await startServer({ db, port: 0, webRoot: path.join(__dirname, '..', 'dist') });
   return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: () => new Promise((resolve) => server.close(() => resolve())),
+    url: `${server.url}/`,
+    apiUrl: server.apiUrl,
+    agents,
+    async stop() {
+      await server.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -23,3 +23,19 @@ test('the app opens on "Login" with no back arrow and no header actions', async 
   }
   await context.close();
 });
+
+test('the page is cross-origin isolated and its API answers on the same origin', async () => {
+  const { context, page } = await openPhone(browser, app.url);
+  // A text, so the test's own compiler leaves the page's code as written.
+  const seen = await page.evaluate(`fetch('/api/produtores-list/').then(async (reply) => ({
+    isolated: window.crossOriginIsolated,
+    status: reply.status,
+    body: await reply.json(),
+  }))`);
+  expect(seen).toEqual({
+    isolated: true,
+    status: 401,
+    body: { status: 'error', error_message: 'unauthorized', error_type: false },
+  });
+  await context.close();
+});

@@ -1,10 +1,20 @@
 import { execSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { serveWeb } from './static-server';
+import { announce, run } from '../backend/src/main';
+import { PROJECT_ROOT, readSettings } from '../backend/src/settings';
 
-execSync('npm run web:build', { stdio: 'inherit' });
-serveWeb('dist', Number(process.env.PORT ?? 8787)).then((server) => {
-  const { port } = server.address() as AddressInfo;
-  console.log(`\nApp: http://127.0.0.1:${port}/`);
-});
+// The demo always starts over: a fresh export and a freshly seeded database of its own.
+const settings = { ...readSettings(), dbPath: path.join(PROJECT_ROOT, '.data', 'demo.sqlite') };
+
+execSync('npm run web:build', { stdio: 'inherit', cwd: PROJECT_ROOT });
+for (const suffix of ['', '-wal', '-shm']) fs.rmSync(settings.dbPath + suffix, { force: true });
+
+run(settings).then(
+  ({ server, seeded }) => announce(server.url, seeded),
+  (error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  },
+);
