@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { cpfMask } from '../../src/services/utils';
 import { seedDemo } from './seed/seed';
 import { startServer } from './server';
@@ -20,6 +23,11 @@ export function announce(url: string, demoAgents: DemoAgent[] = []): void {
  * server and the demo agents it seeded (none for a database that held data).
  */
 export async function run(settings: BackendSettings = readSettings()) {
+  if (!fs.existsSync(path.join(settings.webRoot, 'index.html'))) {
+    console.warn(
+      `Sem exportação web em ${settings.webRoot}: rode npm run web:build para servir o app.`,
+    );
+  }
   const db = openDatabase(settings.dbPath);
   const seeded = isEmpty(db) ? settings.demoAgents : [];
   if (seeded.length > 0) await seedDemo(db, seeded);
