@@ -1,5 +1,11 @@
-// Node's networking, kept by the test environment (jest/environment.js).
-Object.assign(globalThis, globalThis.__nodeNetwork);
+// Node's networking, kept by the test environment (jest/environment.js). Loading expo's
+// modules anew (jest.isolateModules) installs its stub again: call this after such a load.
+globalThis.__restoreNodeNetwork = () => {
+  for (const [name, value] of Object.entries(globalThis.__nodeNetwork)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
+};
+globalThis.__restoreNodeNetwork();
 
 // The build setting every test runs with; server tests point API.baseurl at their own server.
 process.env.EXPO_PUBLIC_API_URL = process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:9/api/';

@@ -1,0 +1,15 @@
+import { baseurl } from '../config';
+import { Auth } from './auth';
+import { formData, Get, isRealObject, Post, PreRequest, request } from './core';
+
+/** The app's only road to the backend. Every call reads `baseurl` when it is made. */
+export const API = {
+  baseurl,
+  request,
+  PreRequest,
+  Get,
+  Post,
+  formData,
+  isRealObject,
+  Auth,
+};
