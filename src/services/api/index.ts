@@ -1,6 +1,7 @@
 import { baseurl } from '../config';
 import { Auth } from './auth';
 import { formData, Get, isRealObject, Post, PreRequest, request } from './core';
+import { Sync } from './sync';
 
 /** The app's only road to the backend. Every call reads `baseurl` when it is made. */
 export const API = {
@@ -12,4 +13,5 @@ export const API = {
   formData,
   isRealObject,
   Auth,
+  Sync,
 };
