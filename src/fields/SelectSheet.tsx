@@ -37,7 +37,8 @@ export default function SelectSheet({
   onClose,
 }: SelectSheetProps) {
   const [preselected] = useState(() => rows.findIndex((row) => row.checked === true));
-  const [marked, setMarked] = useState(preselected >= 0 ? rows[preselected].id : null);
+  // Read once: the rows may change under a closed sheet (a municipality field's new state).
+  const [marked, setMarked] = useState(() => (preselected >= 0 ? rows[preselected].id : null));
 
   const toggleRow = useCallback(
     (id: string) => setMarked((current) => (current === id ? null : id)),
