@@ -1,7 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { openDatabaseSync } from 'expo-sqlite';
 
+import { API } from '../services/api';
+import { DB, type StoredUser } from '../services/db';
 import App from './App';
 import AppNavigator from './AppNavigator';
 import { goBackScreen, toggleRoute, type RootStackParamList } from './navigation';
@@ -96,5 +99,161 @@ describe('the stack and its header', () => {
     act(() => ref.navigate('Simulador'));
     rerender({ loggedIn: false, connected: true });
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
+  });
+});
+
+const SIGNED_IN: StoredUser = {
+  cpf: 11144477735,
+  email: 'agente@exemplo.org',
+  password: 'hash',
+  token: 'token',
+  logged: 1,
+  login_time: '2024-05-02 10:00:00',
+};
+
+/** A synchronisation whose end the test decides. */
+function pendingSync() {
+  let finish!: (result: boolean) => void;
+  const spy = jest
+    .spyOn(API.Sync, 'mergeAll')
+    .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+  return { spy, finish: (result: boolean) => act(async () => finish(result)) };
+}
+
+/** A `users` row marked signed in, as a sign-in writes it. */
+function recordSignedIn(cpf: string) {
+  return DB.createUser(
+    {
+      status: 'success',
+      display_name: 'Ana',
+      user_email: 'ana@exemplo.org',
+      user_login: cpf,
+      token: 'token-de-antes',
+    },
+    'senha',
+  );
+}
+
+const title = (text: string) => screen.UNSAFE_queryByProps({ title: text });
+
+async function signIn() {
+  fireEvent.changeText(await screen.findByLabelText('Informe seu CPF'), '11144477735');
+  fireEvent.changeText(screen.getByLabelText('Informe sua senha'), 'senha');
+  fireEvent.press(screen.getByText('Entrar'));
+}
+
+describe('signing in and out', () => {
+  let signInSpy: jest.SpyInstance;
+  beforeEach(async () => {
+    // Each test starts on a device where nobody has signed in.
+    await DB.checkUsersTable();
+    openDatabaseSync('SisTERVAN').runSync('DELETE FROM users');
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    signInSpy = jest.spyOn(API.Auth, 'Login').mockResolvedValue(SIGNED_IN);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['connected', true],
+    ['not connected', false],
+  ])(
+    'a sign-in (%s) keeps the overlay up until the copy completes, then shows "Produtores"',
+    async (_case, isConnected) => {
+      netInfo.fetch.mockResolvedValueOnce({ isConnected } as never);
+      const sync = pendingSync();
+      render(<App />);
+      await signIn();
+
+      await waitFor(() => expect(sync.spy).toHaveBeenCalledTimes(1));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      expect(title('Login')).toBeTruthy();
+      expect(screen.queryByLabelText('Sair')).toBeNull();
+
+      await sync.finish(true);
+      expect(await screen.findByLabelText('Sair')).toBeTruthy();
+      expect(title('Produtores')).toBeTruthy();
+      expect(title('Login')).toBeNull();
+      expect(screen.queryByLabelText('Carregando')).toBeNull();
+      expect(screen.getByLabelText('Simular financiamento')).toBeTruthy();
+      expect(screen.queryByLabelText('Notas fiscais') !== null).toBe(isConnected);
+
+      // Moving between the signed-in screens copies nothing again.
+      fireEvent.press(screen.getByLabelText('Simular financiamento'));
+      await waitFor(() => expect(title('Simular financiamento')).toBeTruthy());
+      expect(sync.spy).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a copy that fails still opens "Produtores", without a message', async () => {
+    const sync = pendingSync();
+    render(<App />);
+    await signIn();
+    await waitFor(() => expect(sync.spy).toHaveBeenCalled());
+    await sync.finish(false);
+    expect(await screen.findByLabelText('Sair')).toBeTruthy();
+    expect(title('Produtores')).toBeTruthy();
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  test('a failed sign-in stays on "Login" and copies nothing', async () => {
+    signInSpy.mockResolvedValue(false);
+    const sync = pendingSync();
+    render(<App />);
+    await signIn();
+    await waitFor(() => expect(signInSpy).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(sync.spy).not.toHaveBeenCalled();
+    expect(title('Login')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.queryByLabelText('Sair')).toBeNull();
+  });
+
+  test('an agent left signed in by an earlier run still opens on "Login"', async () => {
+    await recordSignedIn('11144477735');
+    await expect(DB.getActualUser()).resolves.toMatchObject({ cpf: 11144477735 });
+    const sync = pendingSync();
+    render(<App />);
+    expect(await screen.findByLabelText('Informe seu CPF')).toBeTruthy();
+    expect(title('Login')).toBeTruthy();
+    expect(screen.queryByLabelText('Sair')).toBeNull();
+    expect(sync.spy).not.toHaveBeenCalled();
+  });
+
+  test('sign-out sends nothing and returns to a fresh "Login"; the next sign-in copies again', async () => {
+    const sync = pendingSync();
+    const logout = jest.spyOn(API.Auth, 'Logout');
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    render(<App />);
+    await signIn();
+    await waitFor(() => expect(sync.spy).toHaveBeenCalledTimes(1));
+    await sync.finish(true);
+    await recordSignedIn('52998224725');
+    fetchSpy.mockClear();
+
+    fireEvent.press(await screen.findByLabelText('Sair'));
+    const cpf = await screen.findByLabelText('Informe seu CPF');
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    await expect(DB.getActualUser()).resolves.toBe(false);
+    expect(title('Login')).toBeTruthy();
+    expect(screen.queryByLabelText('Sair')).toBeNull();
+    expect(cpf.props.value).toBe('');
+    expect(screen.getByLabelText('Informe sua senha').props.value).toBe('');
+
+    await signIn();
+    await waitFor(() => expect(sync.spy).toHaveBeenCalledTimes(2));
+    await sync.finish(true);
+    expect(await screen.findByLabelText('Sair')).toBeTruthy();
+  });
+
+  test('a sign-out that the local database refuses keeps the agent signed in', async () => {
+    pendingSync().spy.mockResolvedValue(true);
+    jest.spyOn(API.Auth, 'Logout').mockResolvedValue(false);
+    render(<App />);
+    await signIn();
+    fireEvent.press(await screen.findByLabelText('Sair'));
+    await act(async () => undefined);
+    expect(title('Produtores')).toBeTruthy();
+    expect(screen.getByLabelText('Sair')).toBeTruthy();
   });
 });

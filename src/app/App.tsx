@@ -1,10 +1,15 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { API } from '../services/api';
 import Loader from '../ui/Loader';
 import AppNavigator from './AppNavigator';
 import { SessionContext, type Session } from './session';
@@ -12,10 +17,14 @@ import { goBackScreen as goBack, toggleRoute, type RootStackParamList } from './
 
 /** The root screen: start-up, connection state, the navigation stack and the app's busy overlay. */
 export default function App() {
-  const [loading] = useState(false);
+  const [loading, setLoading] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const [loggedIn] = useState(false);
+  const [loggedIn, setLoggedIn] = useState(false);
   const [connected, setConnected] = useState(false);
+  // What the navigation notifications compare with: the state as it is now, not as it was
+  // when a handler was made, and the sign-in parameter as the previous notification saw it.
+  const loggedInNow = useRef(false);
+  const signInReported = useRef(false);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
 
   const bindConnectionState = useCallback((state: NetInfoState | null) => {
@@ -40,8 +49,39 @@ export default function App() {
     () => toggleRoute(navigationRef, 'Simulador'),
     [navigationRef],
   );
-  const bindStateChange = useCallback(() => undefined, []);
-  const doLogout = useCallback(async () => undefined, []);
+  const openLoader = useCallback(() => setLoading(true), []);
+  const closeLoader = useCallback(() => setLoading(false), []);
+
+  const switchSignedIn = useCallback((value: boolean) => {
+    loggedInNow.current = value;
+    setLoggedIn(value);
+  }, []);
+
+  /** A sign-in reported on the current route: copy the producers, then open the signed-in app. */
+  const bindStateChange = useCallback(
+    async (state: NavigationState | undefined) => {
+      const params = state?.routes[state.index]?.params as { loggedIn?: unknown } | undefined;
+      const reported = params?.loggedIn === true;
+      const wasReported = signInReported.current;
+      signInReported.current = reported;
+      // Only the change to true counts, so a synchronisation already running is not started again.
+      if (!reported || wasReported || loggedInNow.current) return;
+      openLoader();
+      try {
+        await API.Sync.mergeAll();
+      } finally {
+        // Whatever the copy gave, the agent is signed in.
+        closeLoader();
+        switchSignedIn(true);
+      }
+    },
+    [openLoader, closeLoader, switchSignedIn],
+  );
+
+  /** The header's sign-out: local only; the next sign-in replaces the local copy. */
+  const doLogout = useCallback(async () => {
+    if (await API.Auth.Logout()) switchSignedIn(false);
+  }, [switchSignedIn]);
   const session = useMemo<Session>(() => ({ signOut: doLogout }), [doLogout]);
 
   if (!loaded) return <Loader opened />;
@@ -56,7 +96,10 @@ export default function App() {
         >
           <SessionContext.Provider value={session}>
             <NavigationContainer ref={navigationRef} onStateChange={bindStateChange}>
+              {/* A navigator keeps the initial route it was made with: a new one for each
+                  route set, so that signing in opens on "ListaProdutores". */}
               <AppNavigator
+                key={loggedIn ? 'signed-in' : 'signed-out'}
                 loggedIn={loggedIn}
                 connected={connected}
                 goBackScreen={goBackScreen}
