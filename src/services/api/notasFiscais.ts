@@ -1,0 +1,28 @@
+import { isSuccess } from './core';
+import { isReplyObject } from './http';
+import { API } from './index';
+import type { ApiResponse, InvoiceDetail, RecordId } from './types';
+
+/** The agent's invoices: the whole reply (its `items` are the list), or false. */
+async function getAll(): Promise<ApiResponse | false> {
+  const result = await API.Get('notas-fiscais');
+  if (isSuccess(result)) return result;
+  console.info('response');
+  console.info(result);
+  return false;
+}
+
+/**
+ * One invoice: the reply's `data`, or false. A success that carries no invoice is a failure
+ * too: the screen has nothing to show.
+ */
+async function getOne(id: RecordId): Promise<InvoiceDetail | false> {
+  const result = await API.Get(`nota-fiscal/${encodeURIComponent(String(id))}`);
+  if (isSuccess(result) && isReplyObject(result.data))
+    return result.data as unknown as InvoiceDetail;
+  console.info('NotasFiscais : getOne : response');
+  console.info(result);
+  return false;
+}
+
+export const NotasFiscais = { getAll, getOne };
