@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { seedDemo, type SeededAgent } from '../backend/src/seed/seed';
@@ -23,6 +24,11 @@ function chromiumPath(): string {
   throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.');
 }
 
+/** The web export to serve: `dist/` as `npm run e2e` builds it, or E2E_WEB_ROOT when set. */
+function webExport(): string {
+  return process.env.E2E_WEB_ROOT || path.join(__dirname, '..', 'dist');
+}
+
 export interface AppUnderTest {
   url: string;
   /** The API under the same origin, as the web export finds it. */
@@ -40,7 +46,7 @@ export async function startApp(): Promise<AppUnderTest> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-backend-'));
   const db = openDatabase(path.join(dir, 'backend.sqlite'));
   const agents = await seedDemo(db, readDemoAgents());
-  const server = await startServer({ db, port: 0, webRoot: path.join(__dirname, '..', 'dist') });
+  const server = await startServer({ db, port: 0, webRoot: webExport() });
   return {
     url: `${server.url}/`,
     apiUrl: server.apiUrl,
@@ -88,4 +94,50 @@ export async function openPhone(
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Signs in from the "Login" screen and waits until the signed-in header shows. */
+export async function signIn(page: Page, cpf: string, password: string): Promise<void> {
+  await page.getByLabel('Informe seu CPF', { exact: true }).fill(cpf);
+  await page.getByLabel('Informe sua senha', { exact: true }).fill(password);
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByLabel('Sair', { exact: true }).waitFor({ timeout: 60_000 });
+}
+
+/** Where the browser database keeps its files, and where a file's own bytes begin. */
+const BROWSER_DB_DIRECTORY = 'expo-sqlite';
+const BROWSER_DB_DATA_OFFSET = 4096;
+
+/**
+ * A copy of the app's browser database, "SisTERVAN", opened read-only. The browser holds the
+ * files while the app runs, so this closes every page of the context first and reads them from
+ * a page of the same origin that does not start the app.
+ */
+export async function readAppDatabase(
+  context: BrowserContext,
+  url: string,
+): Promise<Database.Database> {
+  for (const open of context.pages()) await open.close();
+  const page = await context.newPage();
+  await page.goto(new URL('metadata.json', url).toString());
+  // A text, so the test's own compiler leaves the page's code as written.
+  const base64 = await page.evaluate<string | null>(`(async () => {
+    const directory = await (await navigator.storage.getDirectory())
+      .getDirectoryHandle(${JSON.stringify(BROWSER_DB_DIRECTORY)});
+    for await (const handle of directory.values()) {
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const name = new TextDecoder().decode(bytes.subarray(0, 512)).split('\\0')[0];
+      if (name.endsWith('/SisTERVAN')) {
+        let text = '';
+        for (const byte of bytes.subarray(${BROWSER_DB_DATA_OFFSET})) text += String.fromCharCode(byte);
+        return btoa(text);
+      }
+    }
+    return null;
+  })()`);
+  await page.close();
+  if (base64 === null) throw new Error('O banco de dados do navegador não foi encontrado.');
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-browser-db-')), 'SisTERVAN');
+  fs.writeFileSync(file, Buffer.from(base64, 'base64'));
+  return new Database(file, { readonly: true });
 }

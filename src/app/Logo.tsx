@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import Svg, { Path, Text, type SvgProps } from 'react-native-svg';
 
 type Point = readonly [number, number];
@@ -5,6 +6,8 @@ type Point = readonly [number, number];
 const EMBLEM_WIDTH = 73;
 const BAND_WIDTH = 6;
 const GREEN = '#36d75e';
+/** The wordmark's letters: the platform's plain sans-serif (a browser would draw serifs). */
+const WORDMARK_FONT = Platform.select({ ios: 'Helvetica', default: 'sans-serif' });
 
 /** Where each band meets the page's edge (upper left), and where it ends at the base. */
 const BAND_STARTS: readonly Point[] = [
@@ -62,10 +65,10 @@ export default function SvgComponent(props: LogoProps) {
       {GREEN_BANDS.map((d) => (
         <Path key={d} d={d} fill={GREEN} />
       ))}
-      <Text x={85} y={27.5} fill="#FFF" fontSize={25} fontWeight="bold">
+      <Text x={85} y={27.5} fill="#FFF" fontSize={25} fontWeight="bold" fontFamily={WORDMARK_FONT}>
         Crédito
       </Text>
-      <Text x={85} y={57} fill="#FFF" fontSize={25} fontWeight="bold">
+      <Text x={85} y={57} fill="#FFF" fontSize={25} fontWeight="bold" fontFamily={WORDMARK_FONT}>
         Rural
       </Text>
     </Svg>
