@@ -109,7 +109,7 @@ const BROWSER_DB_DIRECTORY = 'expo-sqlite';
 const BROWSER_DB_DATA_OFFSET = 4096;
 
 /**
- * A copy of the app's browser database, "SisTERVAN", opened read-only. The browser holds the
+ * A copy of the app's browser database, "SisTERVAN", opened read-only in memory. The browser holds the
  * files while the app runs, so this closes every page of the context first and reads them from
  * a page of the same origin that does not start the app.
  */
@@ -137,7 +137,5 @@ export async function readAppDatabase(
   })()`);
   await page.close();
   if (base64 === null) throw new Error('O banco de dados do navegador não foi encontrado.');
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-browser-db-')), 'SisTERVAN');
-  fs.writeFileSync(file, Buffer.from(base64, 'base64'));
-  return new Database(file, { readonly: true });
+  return new Database(Buffer.from(base64, 'base64'), { readonly: true });
 }
