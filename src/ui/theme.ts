@@ -35,9 +35,14 @@ export function writePalette(update: PaletteUpdate): void {
   }
 }
 
-/** The app's form palette, written by the field set, the form controls and the simulator. */
+/**
+ * The app's form palette, written by the field set, the form controls and the simulator.
+ * It also puts back the error and "on" colours that the sign-in screen's palette changes,
+ * so a field's error is never drawn in the sign-in screen's green.
+ */
 export const APP_PALETTE: PaletteUpdate = {
-  primary: { main: '#125555' },
-  secondary: { main: '#58bf61' },
+  primary: { main: '#125555', on: '#FFF' },
+  secondary: { main: '#58bf61', on: '#FFF' },
+  error: { main: '#B00020', on: '#FFF' },
   surface: { main: '#FFF', on: '#001412' },
 };
