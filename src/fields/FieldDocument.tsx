@@ -1,0 +1,220 @@
+import { Entypo, FontAwesome } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FileFieldValue } from '../form/types';
+import { API } from '../services/api';
+import type { RecordId } from '../services/api/types';
+import { maxUploadBase64Bytes } from '../services/config';
+import { fakeStyles } from '../ui/styles';
+import {
+  checkCameraPermissions,
+  pickDocument,
+  pickImage,
+  takePhoto,
+  type PickedFile,
+} from './documentSources';
+import {
+  base64Length,
+  documentStateOf,
+  emptyVal,
+  noDocument,
+  uploadedState,
+  uploadedValue,
+  uploadName,
+  type DocumentState,
+} from './documentValue';
+import { openFileAddress } from './fileAddress';
+import { readBase64 } from './readBase64';
+import type { FieldWidgetProps } from './types';
+
+export type FieldDocumentProps = FieldWidgetProps<FileFieldValue | '', FileFieldValue> & {
+  /** The kind and id of the record being edited, sent with uploads and removals. */
+  formkey: string;
+  dataID: RecordId;
+  openLoader: () => void;
+  closeLoader: () => void;
+};
+
+const SOURCE_COLOUR = '#389d85';
+const REMOVE_COLOUR = '#B00020';
+const VIEW_COLOUR = '#36D79F';
+const ICON_COLOUR = '#FFF';
+
+const overUploadLimit = (base64Chars: number) => base64Chars > maxUploadBase64Bytes;
+
+async function photoFromCamera(): Promise<PickedFile | false> {
+  return (await checkCameraPermissions()) && takePhoto();
+}
+
+/**
+ * One file attached to a field: picked, photographed or removed, each sent to the backend at
+ * once. Every failure leaves the field as it was, without a message.
+ */
+export default function FieldDocument({
+  name,
+  label,
+  value,
+  onChange,
+  disabled,
+  section,
+  formkey,
+  dataID,
+  openLoader,
+  closeLoader,
+}: FieldDocumentProps) {
+  const [doc, setDoc] = useState<DocumentState>(() => documentStateOf(value));
+
+  const receiveDoc = async (source: () => Promise<PickedFile | false>) => {
+    let file: PickedFile | false;
+    try {
+      file = await source();
+    } catch {
+      return;
+    }
+    if (!file) return;
+    openLoader();
+    try {
+      if (file.size !== undefined && overUploadLimit(base64Length(file.size))) return;
+      const base64 = await readBase64(file.uri);
+      if (overUploadLimit(base64.length)) return;
+      const reply = await API.File.Upload({
+        formkey,
+        dataID,
+        section: section ?? '',
+        field: name,
+        base64,
+        name: uploadName(file),
+      });
+      if (reply === false) return;
+      onChange(name, uploadedValue(reply));
+      setDoc(uploadedState(reply));
+    } catch {
+      // An unreadable file or a failed request: the field stays as it was.
+    } finally {
+      closeLoader();
+    }
+  };
+
+  const removeDoc = async () => {
+    openLoader();
+    try {
+      if ((await API.File.Remove({ formkey, dataID, field: name })) === false) return;
+      onChange(name, emptyVal());
+      setDoc(noDocument);
+    } catch {
+      // The field keeps its file.
+    } finally {
+      closeLoader();
+    }
+  };
+
+  const viewDoc = () => openFileAddress(doc.fileURL);
+
+  return (
+    <View style={[fakeStyles.main, fakeStyles.mainDoc]}>
+      <Text style={[fakeStyles.label, doc.filled ? fakeStyles.labelActive : null]}>{label}</Text>
+      {doc.filled ? (
+        <>
+          <Text style={fakeStyles.textActive} numberOfLines={1} ellipsizeMode="tail">
+            {doc.fileName || ''}
+          </Text>
+          <View style={styles.actions}>
+            {disabled ? null : (
+              <IconButton label="Remover arquivo" colour={REMOVE_COLOUR} onPress={removeDoc}>
+                <FontAwesome name="trash-o" size={20} color={ICON_COLOUR} />
+              </IconButton>
+            )}
+            {doc.ids === false ? null : (
+              <IconButton label="Ver arquivo" colour={VIEW_COLOUR} onPress={viewDoc}>
+                <Entypo name="eye" size={20} color={ICON_COLOUR} />
+              </IconButton>
+            )}
+          </View>
+        </>
+      ) : disabled ? null : (
+        <View style={styles.sources}>
+          <SourceButton
+            text="Arquivo"
+            icon="text-document"
+            onPress={() => receiveDoc(pickDocument)}
+          />
+          <SourceButton text="Imagem" icon="image" onPress={() => receiveDoc(pickImage)} />
+          <SourceButton
+            text="Tirar foto"
+            icon="camera"
+            onPress={() => receiveDoc(photoFromCamera)}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SourceButton({
+  text,
+  icon,
+  onPress,
+}: {
+  text: string;
+  icon: 'text-document' | 'image' | 'camera';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.source}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+    >
+      <Entypo name={icon} size={18} color={ICON_COLOUR} />
+      <Text style={styles.sourceText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function IconButton({
+  label,
+  colour,
+  onPress,
+  children,
+}: {
+  label: string;
+  colour: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={[styles.iconButton, { backgroundColor: colour }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sources: { flexDirection: 'row', gap: 8, marginTop: 'auto', marginBottom: 12 },
+  source: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 40,
+    borderRadius: 4,
+    backgroundColor: SOURCE_COLOUR,
+  },
+  sourceText: { color: ICON_COLOUR, fontSize: 14 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 10 },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
