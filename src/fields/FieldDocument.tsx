@@ -112,7 +112,7 @@ export default function FieldDocument({
   const viewDoc = () => openFileAddress(doc.fileURL);
 
   return (
-    <View style={[fakeStyles.main, fakeStyles.mainDoc]}>
+    <View style={[fakeStyles.main, fakeStyles.mainDoc]} role="group" accessibilityLabel={label}>
       <Text style={[fakeStyles.label, doc.filled ? fakeStyles.labelActive : null]}>{label}</Text>
       {doc.filled ? (
         <>
