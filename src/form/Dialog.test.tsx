@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import Dialog from './Dialog';
+
+function renderDialog(visible = true) {
+  const bindClose = jest.fn();
+  const action = jest.fn();
+  render(
+    <Dialog
+      visible={visible}
+      text="Tem certeza que deseja apagar esta Atividade?"
+      options={[{ label: 'Apagar Atividade', icon: 'trash-outline', action }]}
+      bindClose={bindClose}
+    />,
+  );
+  return { bindClose, action };
+}
+
+test('shows the question, the red choice and "Cancelar"; the choice runs its action', async () => {
+  const { bindClose, action } = renderDialog();
+  expect(await screen.findByText('Tem certeza que deseja apagar esta Atividade?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Apagar Atividade'));
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(bindClose).not.toHaveBeenCalled();
+});
+
+test.each([['Cancelar'], ['Fechar']])('"%s" calls the close action only', async (name) => {
+  const { bindClose, action } = renderDialog();
+  fireEvent.press(
+    name === 'Cancelar' ? screen.getByText(name) : await screen.findByLabelText(name),
+  );
+  expect(bindClose).toHaveBeenCalledTimes(1);
+  expect(action).not.toHaveBeenCalled();
+});
+
+test('the system back key neither closes the dialog nor runs anything', async () => {
+  const { bindClose, action } = renderDialog();
+  await screen.findByLabelText('Fechar');
+  screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  expect(bindClose).not.toHaveBeenCalled();
+  expect(action).not.toHaveBeenCalled();
+  expect(screen.getByText('Apagar Atividade')).toBeTruthy();
+});
+
+test('hidden, it draws nothing', () => {
+  renderDialog(false);
+  expect(screen.queryByText('Cancelar')).toBeNull();
+});

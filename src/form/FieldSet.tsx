@@ -1,0 +1,141 @@
+import { Entypo } from '@expo/vector-icons';
+import type { FormikHandlers } from 'formik';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { BlurHandlerFactory } from '../fields/types';
+import type { RecordId } from '../services/api/types';
+import { APP_PALETTE, writePalette, type Theme } from '../ui/theme';
+import { withTheme } from '../ui/withTheme';
+import FormField from './FormField';
+import type { FieldDefinition, FieldMap, FieldSetConfigs, FieldValues } from './types';
+import { checkFieldConditions } from './validation';
+
+export type SetFieldValue = (name: string, value: unknown) => void;
+
+export interface FieldSetProps {
+  /** The section's definition; a repeated section's expanded one. */
+  configs: FieldSetConfigs;
+  /** The row's position from 0 in a repeated section; false otherwise. */
+  index: number | false;
+  values: FieldValues;
+  errors: Record<string, unknown>;
+  /** The noun of the row header. */
+  singleLabel?: string;
+  deleteRow?: (index: number, setFieldValue: SetFieldValue) => void;
+  setItemCoords?: (index: number, y: number) => void;
+  setFieldValue: SetFieldValue;
+  handleChange: FormikHandlers['handleChange'];
+  handleBlur: BlurHandlerFactory;
+  formkey: string;
+  dataID: RecordId | false;
+  openLoader: () => void;
+  closeLoader: () => void;
+  theme: Theme;
+}
+
+/** The fields a block draws, and whether it is a section that is one field. */
+export function fieldMapOf(
+  configs: FieldSetConfigs,
+  index: number | false,
+): { fieldMap: FieldMap; oneField: boolean } {
+  const { subfields } = configs;
+  if (Array.isArray(subfields)) return { fieldMap: subfields[index || 0] ?? {}, oneField: false };
+  if (subfields) return { fieldMap: subfields, oneField: false };
+  const field = configs as unknown as FieldDefinition;
+  return { fieldMap: { [configs.name ?? '']: field }, oneField: true };
+}
+
+function FieldSetView(props: FieldSetProps) {
+  writePalette(APP_PALETTE);
+  const { configs, index, values, errors, singleLabel, deleteRow, setItemCoords } = props;
+  const { fieldMap, oneField } = fieldMapOf(configs, index);
+  const repeated = configs.multiple === true && index !== false;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (setItemCoords && index !== false) setItemCoords(index, event.nativeEvent.layout.y);
+  };
+
+  return (
+    <View style={[styles.block, repeated ? styles.row : null]} onLayout={onLayout}>
+      {repeated && (
+        <View style={styles.header}>
+          <Text style={styles.heading}>{`${singleLabel} ${index + 1}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Apagar"
+            onPress={() => deleteRow?.(index, props.setFieldValue)}
+          >
+            <Entypo name="circle-with-cross" size={26} color="#B00020" />
+          </Pressable>
+        </View>
+      )}
+      {Object.keys(fieldMap).map((key) => {
+        const field = fieldMap[key];
+        if (!field) return null;
+        if (!checkFieldConditions(field, fieldMap, values)) return null;
+        if (field.type === 'title' && field.fixed_value !== undefined) return null;
+        const message = errors[field.name];
+        const hasError = Object.prototype.hasOwnProperty.call(errors, key);
+        return (
+          <View key={key} style={styles.slot}>
+            <FormField
+              field={field}
+              section={configs.name}
+              values={values}
+              hasError={hasError}
+              expandHeight={oneField}
+              setFieldValue={props.setFieldValue}
+              handleChange={props.handleChange}
+              handleBlur={props.handleBlur}
+              formkey={props.formkey}
+              dataID={props.dataID}
+              openLoader={props.openLoader}
+              closeLoader={props.closeLoader}
+            />
+            {hasError && <Text style={styles.message}>{String(message ?? '')}</Text>}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * A block redraws only when its own fields' values or messages change (or an input of the
+ * block itself does): the form's values object is new at every keystroke, and a section of
+ * twenty rows must not redraw nineteen of them for each key typed in the twentieth.
+ */
+export function sameBlockInputs(previous: FieldSetProps, next: FieldSetProps): boolean {
+  const inputs = new Set([...Object.keys(previous), ...Object.keys(next)]) as Set<
+    keyof FieldSetProps
+  >;
+  for (const key of inputs) {
+    if (key !== 'values' && key !== 'errors' && previous[key] !== next[key]) return false;
+  }
+  const { fieldMap } = fieldMapOf(next.configs, next.index);
+  return Object.keys(fieldMap).every(
+    (key) =>
+      previous.values[key] === next.values[key] &&
+      previous.errors[key] === next.errors[key] &&
+      Object.prototype.hasOwnProperty.call(previous.errors, key) ===
+        Object.prototype.hasOwnProperty.call(next.errors, key),
+  );
+}
+
+export default withTheme(memo(FieldSetView, sameBlockInputs));
+
+const styles = StyleSheet.create({
+  block: { flexDirection: 'column', padding: 10, marginBottom: 20 },
+  row: { backgroundColor: '#e5ede9' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontWeight: 'bold', fontSize: 14 },
+  slot: { width: '100%', marginTop: 10 },
+  message: {
+    color: '#B00020',
+    fontSize: 12,
+    marginTop: 4,
+    marginBottom: 8,
+    marginHorizontal: 16,
+  },
+});

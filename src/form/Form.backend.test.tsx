@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
+import { API } from '../services/api';
+import type { ProducerRecord } from '../services/api/types';
+import Form from './Form';
+import { producerForm } from './testForms';
+import type { RecordData } from './types';
+
+let backend: TestBackend;
+let producerId: number;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  API.baseurl = backend.apiUrl;
+  const { cpf, password } = backend.agents[0];
+  expect(await API.Auth.Login({ login: cpf, password })).not.toBe(false);
+  // The second producer: the first one's first property is locked.
+  producerId = backend.agents[0].producerIds[1];
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function loadProducer(): Promise<ProducerRecord> {
+  const record = await API.Farmers.getOne(producerId);
+  if (!record || record === 'expired_token') throw new Error('producer not loaded');
+  return record;
+}
+
+/** Lets the backend's answer and the drawing that follows it land. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+}
+
+async function renderProducer() {
+  const record = (await loadProducer()) as unknown as RecordData;
+  render(
+    <Form
+      structure={producerForm}
+      data={record}
+      formkey="post"
+      navigation={{ dispatch: jest.fn() }}
+      route={{ key: 'FormProdutor-1' }}
+    />,
+  );
+  await act(async () => undefined);
+}
+
+test('a field set edited on screen is saved on the backend and the index shows again', async () => {
+  await renderProducer();
+  fireEvent.press(screen.getByText('Contato'));
+  fireEvent.changeText(screen.getByLabelText('E-mail'), 'novo@exemplo.org');
+  fireEvent.changeText(screen.getByLabelText('Celular'), '31988887777');
+  fireEvent.press(screen.getByText('Salvar'));
+  await settle();
+
+  expect(screen.getByText('Dados pessoais')).toBeTruthy();
+  const saved = await loadProducer();
+  expect(saved.contato).toMatchObject({ email: 'novo@exemplo.org', celular: '31988887777' });
+});
+
+test('a refused save (an unknown record) keeps the section open with what was typed', async () => {
+  const record = { ...((await loadProducer()) as unknown as RecordData), id: 999999 };
+  render(
+    <Form
+      structure={producerForm}
+      data={record}
+      formkey="post"
+      navigation={{ dispatch: jest.fn() }}
+      route={{ key: 'FormProdutor-1' }}
+    />,
+  );
+  fireEvent.press(screen.getByText('Contato'));
+  fireEvent.changeText(screen.getByLabelText('E-mail'), 'perdido@exemplo.org');
+  fireEvent.press(screen.getByText('Salvar'));
+  await settle();
+
+  expect(console.info).toHaveBeenCalledWith('saveData error : response');
+  expect(screen.getByDisplayValue('perdido@exemplo.org')).toBeTruthy();
+  expect(screen.queryByLabelText('Carregando')).toBeNull();
+});

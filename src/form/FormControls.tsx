@@ -1,0 +1,77 @@
+import { Entypo } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ContainedButton } from '../ui/kit';
+import { APP_PALETTE, writePalette, type Theme } from '../ui/theme';
+import { withTheme } from '../ui/withTheme';
+
+export interface FormControlsProps {
+  submit?: () => void;
+  back?: () => void;
+  multiple: boolean;
+  bindAdd?: () => void;
+  hideAdd?: boolean;
+  bindClose?: () => void;
+  showClose?: boolean;
+  theme: Theme;
+}
+
+/**
+ * The bar under an open section or list: "Salvar", the add or close icon, "Cancelar". A missing
+ * button leaves a placeholder of its width, so an icon alone stays in the middle.
+ */
+function FormControls({
+  submit,
+  back,
+  multiple,
+  bindAdd,
+  hideAdd,
+  bindClose,
+  showClose,
+}: FormControlsProps) {
+  writePalette(APP_PALETTE);
+  return (
+    <View style={styles.bar}>
+      {submit ? (
+        <ContainedButton style={styles.button} onPress={submit}>
+          Salvar
+        </ContainedButton>
+      ) : (
+        <View style={styles.button} />
+      )}
+      {multiple && !hideAdd && (
+        <Pressable accessibilityRole="button" accessibilityLabel="Adicionar" onPress={bindAdd}>
+          <Entypo name="circle-with-plus" size={36} color="#00a451" />
+        </Pressable>
+      )}
+      {showClose && (
+        <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={bindClose}>
+          <Entypo name="circle-with-cross" size={36} color="#B00020" />
+        </Pressable>
+      )}
+      {back ? (
+        <ContainedButton style={styles.button} onPress={back}>
+          Cancelar
+        </ContainedButton>
+      ) : (
+        <View style={styles.button} />
+      )}
+    </View>
+  );
+}
+
+export default withTheme(FormControls);
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 40,
+  },
+  button: { width: 120 },
+});

@@ -1,0 +1,239 @@
+import { FormProdStructure } from '../definitions/producer';
+import {
+  deletionTexts,
+  mountForm,
+  openSection,
+  recordAfterSave,
+  sectionsForList,
+  sectionValueToSave,
+  SINGLE_SECTION_ENTRY,
+  type OpenFieldSection,
+} from './engine';
+import { producerForm, propertyForm, visitForm } from './testForms';
+import type { RecordData } from './types';
+
+const ENDIVIDAMENTO = { id: 'endividamento', title: 'Dívidas e despesas' };
+
+describe('mountForm', () => {
+  test('a producer record is normalised and opens on the index unless a section is asked for', () => {
+    const record = { id: 7, cpf: '111', contato: { email: 'a@b.org' } } as RecordData;
+    const mounted = mountForm(producerForm, record, false);
+    expect(mounted.toOpen).toBe(false);
+    expect(mounted.sections.map((s) => s.id)).toEqual(Object.keys(producerForm));
+    expect(mounted.data).toMatchObject({
+      id: 7,
+      contato: { email: 'a@b.org', celular: '' },
+      endividamento: [{ custo_descricao: '', custo_valor: '' }],
+      propriedades: [],
+    });
+    expect(mounted.data).not.toHaveProperty('cpf');
+    const entry = { id: 'contato', title: 'Contato' };
+    expect(mountForm(producerForm, record, false, entry).toOpen).toBe(entry);
+  });
+
+  test('single-section mode holds the record itself, unnormalised, under geral and opens it', () => {
+    const visit = { id: 55, geral: { nome: 'Visita técnica n° 3' } } as RecordData;
+    const mounted = mountForm(visitForm, visit, true, false);
+    expect(mounted).toEqual({
+      data: { id: 55, geral: visit },
+      sections: [SINGLE_SECTION_ENTRY],
+      toOpen: SINGLE_SECTION_ENTRY,
+    });
+    expect((mounted.data.geral as RecordData).geral).toEqual({ nome: 'Visita técnica n° 3' });
+  });
+});
+
+describe('openSection, by kind', () => {
+  const record = mountForm(
+    producerForm,
+    {
+      id: 7,
+      contato: { email: '', celular: '9999', extra: 'kept' },
+      endividamento: [
+        { custo_descricao: 'Trator', custo_valor: '10' },
+        { custo_descricao: 'Adubo', custo_valor: '' },
+      ],
+      propriedades: [{ id: 31, geral: { nome: 'Sítio' } }],
+    } as RecordData,
+    false,
+  ).data;
+
+  test('a field set: a copy of its definition, the record’s own values, rules of required fields', async () => {
+    const open = openSection(producerForm, record, { id: 'contato', title: 'Contato' });
+    expect(open.kind).toBe('fields');
+    expect(open.sectionConf).toEqual(producerForm.contato);
+    expect(open.sectionConf).not.toBe(producerForm.contato);
+    expect(open.sectionData).toBe(record.contato);
+    if (!open.validationSchema) throw new Error('rules expected');
+    await expect(open.validationSchema.validate(open.sectionData)).rejects.toThrow(
+      'Campo obrigatório',
+    );
+  });
+
+  test('repeated rows: numbered rows, every row’s values in one flat object, a rule per row', async () => {
+    const open = openSection(producerForm, record, ENDIVIDAMENTO);
+    if (open.kind !== 'rows') throw new Error('rows expected');
+    expect(open.sectionConf.subfields.map((row) => Object.keys(row))).toEqual([
+      ['custo_descricao_1', 'custo_valor_1'],
+      ['custo_descricao_2', 'custo_valor_2'],
+    ]);
+    expect(open.sectionData).toEqual({
+      custo_descricao_1: 'Trator',
+      custo_valor_1: '10',
+      custo_descricao_2: 'Adubo',
+      custo_valor_2: '',
+    });
+    const errors = await open.validationSchema
+      .validate({ ...open.sectionData, custo_descricao_2: '' }, { abortEarly: false })
+      .catch((e: { inner: { path: string }[] }) => e.inner.map((i) => i.path));
+    expect(errors).toEqual(['custo_descricao_2']);
+  });
+
+  test('a section that is one field: its bare value under its own name', async () => {
+    const property = mountForm(propertyForm, { id: 31, observacoes: 'Solo arenoso' }, false).data;
+    const open = openSection(propertyForm, property, { id: 'observacoes', title: 'Observações' });
+    expect(open.kind).toBe('field');
+    expect(open.sectionData).toEqual({ observacoes: 'Solo arenoso' });
+  });
+
+  test('child records: the record’s very list and no rules', () => {
+    const open = openSection(producerForm, record, { id: 'propriedades', title: 'Propriedades' });
+    expect(open).toMatchObject({ kind: 'children', validationSchema: false });
+    expect(open.sectionData).toBe(record.propriedades);
+  });
+
+  test('editing the opened copy leaves the definition alone', () => {
+    const open = openSection(producerForm, record, ENDIVIDAMENTO);
+    open.sectionConf.labelSingle = 'changed';
+    expect(producerForm.endividamento.labelSingle).toBe('Custo');
+  });
+});
+
+describe('sectionsForList: the spouse section on the saved personal data', () => {
+  const spouseListed = (dados_pessoais: unknown) => {
+    const entries = mountForm(FormProdStructure, { id: 1 }, false).sections;
+    const marks = sectionsForList(entries, { id: 1, dados_pessoais } as RecordData);
+    return marks.find((entry) => entry.id === 'dados_conjuge')?.hide === false;
+  };
+
+  test.each([
+    ['married, universal community', true, { estado_civil: 'CA', casamento_regime: 'CU' }],
+    ['married, partial community', true, { estado_civil: 'CA', casamento_regime: 'CP' }],
+    ['married, separate property', false, { estado_civil: 'CA', casamento_regime: 'ST' }],
+    [
+      'divorced, a stale regime still stored',
+      false,
+      { estado_civil: 'DI', casamento_regime: 'CP' },
+    ],
+    ['no regime stored', false, { estado_civil: 'CA' }],
+    ['no personal data at all', false, undefined],
+  ])('%s: listed %s', (_case, listed, values) => {
+    expect(spouseListed(values)).toBe(listed);
+  });
+
+  test('sections without conditions are listed; equality is strict', () => {
+    const entries = [
+      { id: 'a', title: 'A', show_when: false as const },
+      { id: 'b', title: 'B', show_when: [{ section: 's', field: 'n', value: '1' }] },
+    ];
+    expect(sectionsForList(entries, { id: 1, s: { n: 1 } }).map((e) => e.hide)).toEqual([
+      false,
+      true,
+    ]);
+    expect(sectionsForList(entries, { id: 1, s: { n: '1' } }).map((e) => e.hide)).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  test('a saved section changes the marks at once', () => {
+    const { data, sections } = mountForm(producerForm, { id: 7 }, false);
+    const listed = (record: RecordData) =>
+      sectionsForList(sections, record)
+        .filter((entry) => !entry.hide)
+        .map((entry) => entry.id);
+    expect(listed(data)).not.toContain('dados_conjuge');
+    const saved = recordAfterSave(data, 'dados_pessoais', {
+      nome: 'Ana',
+      estado_civil: 'CA',
+      casamento_regime: 'CU',
+    });
+    expect(listed(saved)).toContain('dados_conjuge');
+    expect(data.dados_pessoais).toEqual({ nome: '', estado_civil: '', casamento_regime: '' });
+  });
+});
+
+describe('sectionValueToSave', () => {
+  const open = (structure: typeof producerForm, id: string, record: RecordData) =>
+    openSection(structure, record, { id, title: id }) as OpenFieldSection;
+  const producer = mountForm(producerForm, { id: 7 }, false).data;
+
+  test('a field set sends every key it holds: hidden by a condition or without a definition', () => {
+    const values = { nome: 'Ana', estado_civil: 'SO', casamento_regime: 'CU', legado: 'x' };
+    expect(
+      sectionValueToSave(open(producerForm, 'dados_pessoais', producer), values, false),
+    ).toEqual(values);
+  });
+
+  test('repeated rows are sent as row objects under their template names, in row order', () => {
+    const rows = open(producerForm, 'endividamento', {
+      ...producer,
+      endividamento: [{}, {}, {}],
+    });
+    const values = {
+      custo_descricao_1: 'A',
+      custo_valor_1: '1',
+      custo_descricao_2: 'B',
+      custo_valor_2: '2',
+      custo_descricao_3: 'C',
+      custo_valor_3: '3',
+    };
+    expect(sectionValueToSave(rows, values, false)).toEqual([
+      { custo_descricao: 'A', custo_valor: '1' },
+      { custo_descricao: 'B', custo_valor: '2' },
+      { custo_descricao: 'C', custo_valor: '3' },
+    ]);
+  });
+
+  test('a section that is one field is sent bare', () => {
+    const property = mountForm(propertyForm, { id: 31 }, false).data;
+    const one = open(propertyForm, 'observacoes', property);
+    expect(sectionValueToSave(one, { observacoes: 'Solo arenoso' }, false)).toBe('Solo arenoso');
+  });
+
+  test('single-section mode flattens a geral held by a new child; the typed keys win', () => {
+    const visit = { id: 55, geral: { nome: 'Visita técnica n° 3', data: '', relato: 'old' } };
+    const single = open(visitForm, 'geral', mountForm(visitForm, visit, true).data);
+    const typed = { ...visit, data: '2024-05-02', relato: 'new' };
+    const sent = sectionValueToSave(single, typed, true);
+    expect(sent).toEqual({
+      id: 55,
+      data: '2024-05-02',
+      relato: 'new',
+      nome: 'Visita técnica n° 3',
+    });
+    expect(sent).not.toHaveProperty('geral');
+    // Outside single-section mode a geral key is a value like any other.
+    expect(sectionValueToSave(single, typed, false)).toHaveProperty('geral');
+  });
+
+  test('a visit loaded flat is sent with its own keys as edited', () => {
+    const visit = { id: 56, nome: 'Primeira visita', data: '2024-04-30', relato: '' };
+    const single = open(visitForm, 'geral', mountForm(visitForm, visit, true).data);
+    expect(sectionValueToSave(single, { ...visit, relato: 'Tudo certo' }, true)).toEqual({
+      ...visit,
+      relato: 'Tudo certo',
+    });
+  });
+});
+
+test.each([
+  [{ pronoun: 'esta' as const, labelSingle: 'Atividade' }, 'esta Atividade?', 'Apagar Atividade'],
+  [{ labelSingle: 'Custo' }, 'este Custo?', 'Apagar Custo'],
+  [{}, 'este Item?', 'Apagar Item'],
+])('deletion texts of %o', (section, question, label) => {
+  expect(deletionTexts(section)).toEqual({
+    text: `Tem certeza que deseja apagar ${question}`,
+    label,
+  });
+});

@@ -1,0 +1,74 @@
+import { cepDigits, cepMask, chosenKeys, getValue, toggleKey } from './fieldValues';
+
+describe('getValue', () => {
+  const values = {
+    nome: 'Ana',
+    area: 12,
+    zero: 0,
+    ligado: false,
+    sim: true,
+    lista: [],
+    arquivo: { ids: 17, name: 'rg.jpg' },
+    vazio: '',
+    nulo: null,
+  };
+  test.each([
+    ['a switch without an entry', 'faltando', 'boolean', null],
+    ['a text field without an entry', 'faltando', 'text', ''],
+    ['a switch keeps what it holds', 'ligado', 'boolean', false],
+    ['a text', 'nome', 'text', 'Ana'],
+    ['a number the backend sent reaches the widget as its text', 'area', 'number', '12'],
+    ['zero as well', 'zero', 'money', '0'],
+    ['true in a non-switch field counts as empty', 'sim', 'text', ''],
+    ['an empty list counts as empty', 'lista', 'checkboxes', ''],
+    ['an object is kept', 'arquivo', 'filewp', { ids: 17, name: 'rg.jpg' }],
+    ['null is empty', 'nulo', 'text', ''],
+  ] as const)('%s', (_case, name, type, shown) => {
+    expect(getValue(values, name, type)).toEqual(shown);
+  });
+
+  test('the held number itself is left in the values', () => {
+    getValue(values, 'area', 'number');
+    expect(values.area).toBe(12);
+  });
+});
+
+test.each([
+  ['12345678', '12345-678', '12345678'],
+  ['12345-678', '12345-678', '12345678'],
+  ['1234', '1234', '1234'],
+  ['123456', '12345-6', '123456'],
+  ['12.345-6789', '12345-678', '12345678'],
+  [12345678, '12345-678', '12345678'],
+  ['', '', ''],
+  [null, '', ''],
+])('CEP %p shows %p and is stored as %p', (held, shown, stored) => {
+  expect(cepMask(held)).toBe(shown);
+  expect(cepDigits(held)).toBe(stored);
+});
+
+describe('checkboxes', () => {
+  const options = { MI: 'Milho', FE: 'Feijão', SO: 'Soja' };
+  test.each([
+    ['the first choice', '', 'FE', ['FE']],
+    ['a second choice stands in the options’ order', ['SO'], 'MI', ['MI', 'SO']],
+    ['unchecking one keeps the others', ['MI', 'FE'], 'MI', ['FE']],
+    ['unchecking the last gives "" so a required field stays empty', ['FE'], 'FE', ''],
+    ['a single key held as text', 'SO', 'FE', ['FE', 'SO']],
+    ['a held key no option offers is kept', ['XX'], 'SO', ['SO', 'XX']],
+  ])('%s', (_case, held, key, result) => {
+    expect(toggleKey(options, held, key)).toEqual(result);
+  });
+
+  test.each([
+    [
+      ['MI', 'SO'],
+      ['MI', 'SO'],
+    ],
+    ['', []],
+    [null, []],
+    ['MI', ['MI']],
+  ])('%p holds %p', (held, keys) => {
+    expect(chosenKeys(held)).toEqual(keys);
+  });
+});
