@@ -1,12 +1,20 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import type { SavedChild, SubformParams } from '../form/types';
+
 /** Route names and their parameters. */
 export type RootStackParamList = {
   Login: { loggedIn?: boolean } | undefined;
   NotasFiscais: undefined;
   ListaProdutores: { invalid_token?: boolean } | undefined;
-  FormProdutor: { id: number | string; nome: string; deletedID?: number | string | false };
-  FormSection: Record<string, unknown>;
+  FormProdutor: {
+    id: number | string;
+    nome: string;
+    deletedID?: number | string | false;
+    /** A child saved on "FormSection", for the producer's engine to take over. */
+    savedChild?: SavedChild;
+  };
+  FormSection: SubformParams;
   Simulador: undefined;
 };
 

@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import Dialog from './Dialog';
+import { loadGlyphFonts } from './testGlyphs';
+
+beforeAll(loadGlyphFonts);
 
 function renderDialog(visible = true) {
   const bindClose = jest.fn();
@@ -17,9 +20,9 @@ function renderDialog(visible = true) {
   return { bindClose, action };
 }
 
-test('shows the question, the red choice and "Cancelar"; the choice runs its action', async () => {
+test('shows the question, the red choice and "Cancelar"; the choice runs its action', () => {
   const { bindClose, action } = renderDialog();
-  expect(await screen.findByText('Tem certeza que deseja apagar esta Atividade?')).toBeTruthy();
+  expect(screen.getByText('Tem certeza que deseja apagar esta Atividade?')).toBeTruthy();
   fireEvent.press(screen.getByText('Apagar Atividade'));
   expect(action).toHaveBeenCalledTimes(1);
   expect(bindClose).not.toHaveBeenCalled();
@@ -27,16 +30,13 @@ test('shows the question, the red choice and "Cancelar"; the choice runs its act
 
 test.each([['Cancelar'], ['Fechar']])('"%s" calls the close action only', async (name) => {
   const { bindClose, action } = renderDialog();
-  fireEvent.press(
-    name === 'Cancelar' ? screen.getByText(name) : await screen.findByLabelText(name),
-  );
+  fireEvent.press(name === 'Cancelar' ? screen.getByText(name) : screen.getByLabelText(name));
   expect(bindClose).toHaveBeenCalledTimes(1);
   expect(action).not.toHaveBeenCalled();
 });
 
-test('the system back key neither closes the dialog nor runs anything', async () => {
+test('the system back key neither closes the dialog nor runs anything', () => {
   const { bindClose, action } = renderDialog();
-  await screen.findByLabelText('Fechar');
   screen.UNSAFE_getByType(Modal).props.onRequestClose();
   expect(bindClose).not.toHaveBeenCalled();
   expect(action).not.toHaveBeenCalled();

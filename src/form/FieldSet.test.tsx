@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import FieldSet, { type FieldSetProps } from './FieldSet';
+import { loadGlyphFonts } from './testGlyphs';
 import { getSection } from './structure';
 import { propertyForm } from './testForms';
 import type { FieldMap, FieldSetConfigs, FieldValues } from './types';
+
+beforeAll(loadGlyphFonts);
 
 /** A field set over values of its own, as the form-state manager would hold them. */
 function Harness({
@@ -53,12 +56,6 @@ function drawnOpacity(element: Element): number {
   return 1;
 }
 
-/** Draws, and lets the glyphs' font land as a phone would. */
-async function draw(ui: ReactElement) {
-  render(ui);
-  await act(async () => undefined);
-}
-
 const fieldset = (subfields: FieldMap): FieldSetConfigs => ({
   name: 'secao',
   label: 'Seção',
@@ -67,8 +64,8 @@ const fieldset = (subfields: FieldMap): FieldSetConfigs => ({
 });
 
 describe('what a field draws', () => {
-  test('the producer’s own CPF shows masked and read-only; another CPF field is an input', async () => {
-    await draw(
+  test('the producer’s own CPF shows masked and read-only; another CPF field is an input', () => {
+    render(
       <Harness
         configs={fieldset({
           cpf: { name: 'cpf', label: 'CPF', type: 'cpf' },
@@ -83,8 +80,8 @@ describe('what a field draws', () => {
     expect(screen.getByLabelText('CPF do cônjuge').props.editable).not.toBe(false);
   });
 
-  test('a select with a fixed value shows that option’s label, at half opacity when disabled', async () => {
-    await draw(
+  test('a select with a fixed value shows that option’s label, at half opacity when disabled', () => {
+    render(
       <Harness
         configs={fieldset({
           atividade_laboral_principal: {
@@ -104,8 +101,8 @@ describe('what a field draws', () => {
     expect(drawnOpacity(shown)).toBe(0.5);
   });
 
-  test('a title with a fixed value is not drawn; the fields around it are', async () => {
-    await draw(
+  test('a title with a fixed value is not drawn; the fields around it are', () => {
+    render(
       <Harness
         configs={{
           ...fieldset(propertyForm.geral.subfields!),
@@ -122,8 +119,8 @@ describe('what a field draws', () => {
     expect(screen.getByLabelText('Relato')).toBeTruthy();
   });
 
-  test('a section that is one field: a text box of 4 lines, 400 high, without a label', async () => {
-    await draw(
+  test('a section that is one field: a text box of 4 lines, 400 high, without a label', () => {
+    render(
       <Harness configs={propertyForm.observacoes} initial={{ observacoes: 'Solo arenoso' }} />,
     );
     const box = screen.getByLabelText('Observações');
@@ -134,8 +131,8 @@ describe('what a field draws', () => {
     expect(screen.queryByText('Observações')).toBeNull();
   });
 
-  test('numbers the backend sent show as their digits in a number and a text field', async () => {
-    await draw(
+  test('numbers the backend sent show as their digits in a number and a text field', () => {
+    render(
       <Harness
         configs={fieldset({
           area_total: { name: 'area_total', label: 'Área total', type: 'number' },
@@ -148,8 +145,8 @@ describe('what a field draws', () => {
     expect(screen.getByLabelText('Apelido').props.value).toBe('0');
   });
 
-  test('a municipality field whose state field is empty is disabled', async () => {
-    await draw(
+  test('a municipality field whose state field is empty is disabled', () => {
+    render(
       <Harness
         configs={fieldset({
           uf: { name: 'uf', label: 'Estado', type: 'uf' },
@@ -163,9 +160,9 @@ describe('what a field draws', () => {
 });
 
 describe('the three inputs of our own', () => {
-  test('a CEP shows 00000-000 and stores its 8 digits', async () => {
+  test('a CEP shows 00000-000 and stores its 8 digits', () => {
     const onChange = jest.fn();
-    await draw(
+    render(
       <Harness
         configs={fieldset({ cep: { name: 'cep', label: 'CEP', type: 'cep', required: true } })}
         initial={{ cep: '01310100' }}
@@ -178,9 +175,9 @@ describe('the three inputs of our own', () => {
     expect(screen.getByLabelText('CEP').props.value).toBe('30130-010');
   });
 
-  test('a bank is plain text', async () => {
+  test('a bank is plain text', () => {
     const onChange = jest.fn();
-    await draw(
+    render(
       <Harness
         configs={fieldset({ banco: { name: 'banco', label: 'Banco', type: 'banco' } })}
         initial={{ banco: '' }}
@@ -191,9 +188,9 @@ describe('the three inputs of our own', () => {
     expect(onChange).toHaveBeenLastCalledWith('banco', 'Banco do Brasil');
   });
 
-  test('checkboxes: one row per option in order; the chosen keys, "" once none is left', async () => {
+  test('checkboxes: one row per option in order; the chosen keys, "" once none is left', () => {
     const onChange = jest.fn();
-    await draw(
+    render(
       <Harness
         configs={fieldset({
           safra: {
@@ -235,8 +232,8 @@ describe('messages and conditions', () => {
     email: { name: 'email', label: 'E-mail', type: 'email', required: true },
   });
 
-  test('every held message shows under its field; a hidden field shows none', async () => {
-    await draw(
+  test('every held message shows under its field; a hidden field shows none', () => {
+    render(
       <Harness
         configs={configs}
         initial={{ tem_pix: '', pix: '', visitas: [], email: 'x' }}
@@ -268,18 +265,18 @@ describe('a row of a repeated section', () => {
   test.each([
     ['Atividade', 'Atividade 2'],
     [undefined, 'Item 2'],
-  ])('headed by its noun and number (%s)', async (noun, heading) => {
+  ])('headed by its noun and number (%s)', (noun, heading) => {
     const { definition, values } = expanded(noun);
-    await draw(
+    render(
       <Harness configs={definition} index={1} initial={values} singleLabel={noun ?? 'Item'} />,
     );
     expect(screen.getByText(heading)).toBeTruthy();
   });
 
-  test('its conditions read its own row; its cross asks to delete it by position', async () => {
+  test('its conditions read its own row; its cross asks to delete it by position', () => {
     const { definition, values } = expanded('Atividade');
     const deleteRow = jest.fn();
-    await draw(
+    render(
       <>
         <Harness configs={definition} index={0} initial={values} deleteRow={deleteRow} />
         <Harness configs={definition} index={1} initial={values} deleteRow={deleteRow} />

@@ -4,8 +4,11 @@ import { startTestBackend, type TestBackend } from '../../backend/src/testing/te
 import { API } from '../services/api';
 import type { ProducerRecord } from '../services/api/types';
 import Form from './Form';
+import { loadGlyphFonts } from './testGlyphs';
 import { producerForm } from './testForms';
 import type { RecordData } from './types';
+
+beforeAll(loadGlyphFonts);
 
 let backend: TestBackend;
 let producerId: number;
@@ -47,7 +50,7 @@ async function renderProducer() {
       route={{ key: 'FormProdutor-1' }}
     />,
   );
-  await act(async () => undefined);
+  await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 test('a field set edited on screen is saved on the backend and the index shows again', async () => {
@@ -82,4 +85,32 @@ test('a refused save (an unknown record) keeps the section open with what was ty
   expect(console.info).toHaveBeenCalledWith('saveData error : response');
   expect(screen.getByDisplayValue('perdido@exemplo.org')).toBeTruthy();
   expect(screen.queryByLabelText('Carregando')).toBeNull();
+});
+
+test('rows: one added, filled and saved, then the first deleted, on the backend', async () => {
+  await renderProducer();
+  const before = ((await loadProducer()).endividamento ?? []) as object[];
+  fireEvent.press(screen.getByText('Dívidas e despesas'));
+  fireEvent.press(screen.getByLabelText('Adicionar'));
+  const descriptions = () => screen.getAllByLabelText('Descrição');
+  const added = descriptions().length - 1;
+  descriptions().forEach((field, i) => fireEvent.changeText(field, `Custo ${i + 1}`));
+  fireEvent.press(screen.getByText('Salvar'));
+  await settle();
+
+  const saved = (await loadProducer()).endividamento as { custo_descricao: string }[];
+  expect(saved).toHaveLength(Math.max(before.length, 1) + 1);
+  expect(saved[added].custo_descricao).toBe(`Custo ${added + 1}`);
+
+  fireEvent.press(screen.getByText('Dívidas e despesas'));
+  fireEvent.press(screen.getAllByLabelText('Apagar')[0]);
+  fireEvent.press(screen.getByText('Apagar Custo'));
+  await settle();
+  const left = (await loadProducer()).endividamento as { custo_descricao: string }[];
+  expect(left.map((row) => row.custo_descricao)).toEqual(
+    saved.slice(1).map((row) => row.custo_descricao),
+  );
+  expect(screen.getAllByLabelText('Descrição').map((f) => f.props.value)).toEqual(
+    left.map((row) => row.custo_descricao),
+  );
 });

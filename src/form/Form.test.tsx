@@ -1,9 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { API } from '../services/api';
 import Form, { type FormProps } from './Form';
+import { loadGlyphFonts } from './testGlyphs';
 import { producerForm, propertyForm } from './testForms';
 import type { RecordData } from './types';
+
+beforeAll(loadGlyphFonts);
 
 let info: jest.SpyInstance;
 beforeEach(() => {
@@ -48,7 +52,7 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const salvar = () => fireEvent.press(screen.getByText('Salvar'));
 /** Lets the form-state manager's validation and the answers of the backend land. */
-const settle = () => act(async () => undefined);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const pick = (field: string, option: string) => {
   fireEvent.press(screen.getByRole('button', { name: field }));
   fireEvent.press(screen.getByLabelText(option));
@@ -63,7 +67,8 @@ test('the index lists the sections whose conditions hold; a tap opens one with i
   expect(screen.getByLabelText('E-mail')).toBeTruthy();
   expect(screen.getByDisplayValue('9999')).toBeTruthy();
   expect(screen.getByText('Cancelar')).toBeTruthy();
-  expect(await screen.findByLabelText('Recolher')).toBeTruthy();
+  await settle();
+  expect(screen.getByLabelText('Recolher')).toBeTruthy();
   expect(screen.queryByText('Dados pessoais')).toBeNull();
 });
 
@@ -73,7 +78,8 @@ test('"Salvar" with a required field empty shows its message and sends nothing',
   open('Contato');
   expect(screen.queryByText('Campo obrigatório')).toBeNull();
   salvar();
-  expect(await screen.findByText('Campo obrigatório')).toBeTruthy();
+  await settle();
+  expect(screen.getByText('Campo obrigatório')).toBeTruthy();
   expect(save).not.toHaveBeenCalled();
   // Once a save was tried, the message follows the value.
   type('E-mail', 'ana@exemplo.org');
@@ -92,7 +98,8 @@ test('a valid save sends form key, id, section key and value under the overlay, 
   type('Nome', 'Ana Lima Souza');
   salvar();
 
-  await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+  await settle();
+  expect(save).toHaveBeenCalledTimes(1);
   expect(save).toHaveBeenCalledWith('post', 7, 'dados_pessoais', {
     nome: 'Ana Lima Souza',
     estado_civil: 'CA',
@@ -114,7 +121,8 @@ test('a refused save keeps the section open with the edits and logs the result',
   open('Contato');
   type('E-mail', 'ana@exemplo.org');
   salvar();
-  await waitFor(() => expect(info).toHaveBeenCalledWith('saveData error : response'));
+  await settle();
+  expect(info).toHaveBeenCalledWith('saveData error : response');
   expect(info).toHaveBeenLastCalledWith(false);
   expect(overlayShown()).toBe(false);
   expect(screen.getByDisplayValue('ana@exemplo.org')).toBeTruthy();
@@ -127,7 +135,8 @@ test.each([['Cancelar'], ['Recolher']])('"%s" drops the edits and shows the inde
   open('Dados pessoais');
   pick('Estado civil', 'Solteiro');
   type('Nome', 'Outro nome');
-  fireEvent.press(way === 'Cancelar' ? screen.getByText(way) : await screen.findByLabelText(way));
+  await settle();
+  fireEvent.press(way === 'Cancelar' ? screen.getByText(way) : screen.getByLabelText(way));
   expect(indexTitles()).toEqual(['Dados pessoais', 'Contato', 'Propriedades']);
   open('Dados pessoais');
   expect(screen.getByDisplayValue('Ana Lima')).toBeTruthy();
@@ -144,10 +153,9 @@ test('an initial section opens at once; a one-field section shows its text box a
   });
   type('Observações', 'Solo argiloso');
   salvar();
-  await waitFor(() =>
-    expect(save).toHaveBeenCalledWith('acre', 31, 'observacoes', 'Solo argiloso'),
-  );
-  expect(await screen.findByText('Dados gerais')).toBeTruthy();
+  await settle();
+  expect(save).toHaveBeenCalledWith('acre', 31, 'observacoes', 'Solo argiloso');
+  expect(screen.getByText('Dados gerais')).toBeTruthy();
 });
 
 test('single-section mode: fields at once without bar or index; "Cancelar" and a save leave', async () => {
@@ -169,8 +177,144 @@ test('single-section mode: fields at once without bar or index; "Cancelar" and a
 
   type('Relato', 'Tudo certo');
   salvar();
-  await waitFor(() => expect(goBack).toHaveBeenCalledTimes(2));
+  await settle();
+  expect(goBack).toHaveBeenCalledTimes(2);
   const sent = { ...visit, relato: 'Tudo certo' };
   expect(save).toHaveBeenCalledWith('visita', 56, 'geral', sent);
   expect(onSaved).toHaveBeenCalledWith({ id: 56, geral: sent });
+});
+
+describe('repeated rows', () => {
+  const rows = [
+    { atividade_tipo: 'FR', fruticultura_tipo: 'Banana', atividade_area: '1' },
+    { atividade_tipo: 'BL', fruticultura_tipo: '', atividade_area: '2' },
+    { atividade_tipo: 'FR', fruticultura_tipo: 'Uva', atividade_area: '3' },
+  ];
+
+  function renderRows(atividades: object[] = rows) {
+    renderForm({
+      structure: propertyForm,
+      data: { id: 31, geral: { nome: 'Sítio' }, atividades },
+      formkey: 'acre',
+      initialSection: { id: 'atividades', title: 'Atividades' },
+    });
+    return settle();
+  }
+  const values = (label: string) => screen.getAllByLabelText(label).map((f) => f.props.value);
+  const headings = () => screen.queryAllByText(/^Atividade \d+$/).map((h) => h.props.children);
+  const askDelete = (row: number) => fireEvent.press(screen.getAllByLabelText('Apagar')[row - 1]);
+
+  test.each([
+    ['propertyForm', 'Tem certeza que deseja apagar esta Atividade?', 'Apagar Atividade'],
+    ['producerForm', 'Tem certeza que deseja apagar este Custo?', 'Apagar Custo'],
+  ])('the deletion dialog of a row (%s)', async (form, question, choice) => {
+    if (form === 'propertyForm') await renderRows();
+    else {
+      renderForm({ initialSection: { id: 'endividamento', title: 'Dívidas e despesas' } });
+      await settle();
+    }
+    askDelete(1);
+    expect(screen.getByText(question)).toBeTruthy();
+    expect(screen.getByText(choice)).toBeTruthy();
+  });
+
+  test('"Cancelar" in the dialog sends nothing and keeps the rows', async () => {
+    const remove = jest.spyOn(API.Form, 'removeSectionRow');
+    await renderRows();
+    askDelete(2);
+    // The dialog's own "Cancelar", drawn over the bar's.
+    fireEvent.press(screen.getAllByText('Cancelar').at(-1)!);
+    expect(screen.queryByText('Apagar Atividade')).toBeNull();
+    expect(remove).not.toHaveBeenCalled();
+    expect(headings()).toEqual(['Atividade 1', 'Atividade 2', 'Atividade 3']);
+  });
+
+  test('a deletion the backend refuses changes nothing on screen', async () => {
+    jest.spyOn(API.Form, 'removeSectionRow').mockResolvedValue(false);
+    await renderRows();
+    askDelete(2);
+    fireEvent.press(screen.getByText('Apagar Atividade'));
+    await settle();
+    expect(info).toHaveBeenCalledWith('Erro ao remover linha de seção');
+    expect(info).toHaveBeenLastCalledWith(false);
+    expect(headings()).toEqual(['Atividade 1', 'Atividade 2', 'Atividade 3']);
+    expect(values('Área')).toEqual(['1', '2', '3']);
+    expect(overlayShown()).toBe(false);
+  });
+
+  test('deleting row 2 of 3 sends position 1; row 3 moves up with its unsaved edits', async () => {
+    const answer = deferred<true>();
+    const remove = jest.spyOn(API.Form, 'removeSectionRow').mockReturnValue(answer.promise);
+    const save = jest.spyOn(API.Form, 'saveSection').mockResolvedValue(true);
+    await renderRows([...rows.slice(0, 2), { ...rows[2], atividade_area: '' }]);
+    fireEvent.changeText(screen.getAllByLabelText('Área')[0], '1');
+    fireEvent.changeText(screen.getAllByLabelText('Fruta')[1], 'Uva itália');
+    fireEvent.changeText(screen.getAllByLabelText('Área')[2], '3,5');
+    askDelete(2);
+    fireEvent.press(screen.getByText('Apagar Atividade'));
+    expect(screen.queryByText('Apagar Atividade')).toBeNull();
+    expect(overlayShown()).toBe(true);
+    await act(async () => answer.resolve(true));
+
+    expect(remove).toHaveBeenCalledWith('acre', 31, 'atividades', 1);
+    expect(headings()).toEqual(['Atividade 1', 'Atividade 2']);
+    expect(values('Fruta')).toEqual(['Banana', 'Uva itália']);
+    expect(values('Área')).toEqual(['1', '3,5']);
+    salvar();
+    await settle();
+    expect(save).toHaveBeenCalledWith('acre', 31, 'atividades', [
+      rows[0],
+      { ...rows[2], fruticultura_tipo: 'Uva itália', atividade_area: '3,5' },
+    ]);
+  });
+
+  test('a deleted row stays gone when the section opens again', async () => {
+    jest.spyOn(API.Form, 'removeSectionRow').mockResolvedValue(true);
+    await renderRows();
+    askDelete(1);
+    fireEvent.press(screen.getByText('Apagar Atividade'));
+    await settle();
+    fireEvent.press(screen.getByText('Cancelar'));
+    open('Atividades');
+    expect(values('Área')).toEqual(['2', '3']);
+  });
+
+  test('a row added to two is row 3, empty and required, and the view scrolls to it', async () => {
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    const save = jest.spyOn(API.Form, 'saveSection').mockResolvedValue(true);
+    await renderRows(rows.slice(0, 2));
+    fireEvent.changeText(screen.getAllByLabelText('Área')[0], '1,5');
+    fireEvent.press(screen.getByLabelText('Adicionar'));
+    expect(headings()).toEqual(['Atividade 1', 'Atividade 2', 'Atividade 3']);
+    expect(values('Área')).toEqual(['1,5', '2', '']);
+    fireEvent(screen.getByText('Atividade 3'), 'layout', { nativeEvent: { layout: { y: 640 } } });
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 640, animated: true });
+
+    salvar();
+    await settle();
+    expect(screen.getByText('Campo obrigatório')).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getAllByLabelText('Área')[2], '7');
+    salvar();
+    await settle();
+    expect(save).toHaveBeenCalledWith('acre', 31, 'atividades', [
+      { ...rows[0], atividade_area: '1,5' },
+      rows[1],
+      { atividade_tipo: '', fruticultura_tipo: '', atividade_area: '7' },
+    ]);
+  });
+
+  test('deleting the only row leaves none; the add icon gives row 1 again', async () => {
+    jest.spyOn(API.Form, 'removeSectionRow').mockResolvedValue(true);
+    await renderRows(rows.slice(0, 1));
+    askDelete(1);
+    fireEvent.press(screen.getByText('Apagar Atividade'));
+    await settle();
+    expect(headings()).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Adicionar'));
+    expect(headings()).toEqual(['Atividade 1']);
+    expect(values('Área')).toEqual(['']);
+  });
 });

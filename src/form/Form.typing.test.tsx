@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextField } from '../ui/kit';
 import Form from './Form';
+import { loadGlyphFonts } from './testGlyphs';
 import type { FieldMap, FormStructure } from './types';
+
+beforeAll(loadGlyphFonts);
 
 // Counts the drawings of every text input.
 jest.mock('../ui/kit', () => {
@@ -44,13 +47,13 @@ test('typing in one row of 20 redraws the inputs of that row alone', async () =>
       initialSection={{ id: 'patrimonio', title: 'Patrimônio' }}
     />,
   );
-  await act(async () => undefined);
+  await act(() => new Promise((r) => setTimeout(r, 0)));
   const drawings = TextField as jest.Mock;
   expect(screen.getAllByLabelText('Campo 3')).toHaveLength(ROWS);
   drawings.mockClear();
 
   fireEvent.changeText(screen.getAllByLabelText('Campo 3')[4], 'campoc 5 editado');
-  await act(async () => undefined);
+  await act(() => new Promise((r) => setTimeout(r, 0)));
 
   expect(screen.getAllByLabelText('Campo 3')[4].props.value).toBe('campoc 5 editado');
   expect(drawings).toHaveBeenCalledTimes(FIELDS);

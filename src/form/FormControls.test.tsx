@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { theme, writePalette } from '../ui/theme';
 import FormControls, { type FormControlsProps } from './FormControls';
+import { loadGlyphFonts } from './testGlyphs';
+
+beforeAll(loadGlyphFonts);
 
 type Inputs = Omit<FormControlsProps, 'theme'>;
 
@@ -34,27 +37,25 @@ test.each<[string, Inputs, string[]]>([
   ],
   ['the invoice list', { multiple: true, bindAdd }, ['Adicionar']],
   ['an open invoice', { submit, back, multiple: false, bindAdd }, ['Salvar', 'Cancelar']],
-])('%s', async (_case, inputs, controls) => {
+])('%s', (_case, inputs, controls) => {
   render(<FormControls {...inputs} />);
-  await screen.findAllByRole('button');
   expect(shown()).toEqual(controls);
 });
 
-test('each control calls its own action', async () => {
+test('each control calls its own action', () => {
   render(<FormControls submit={submit} back={back} multiple bindAdd={bindAdd} />);
   fireEvent.press(screen.getByText('Salvar'));
   fireEvent.press(screen.getByText('Cancelar'));
-  fireEvent.press(await screen.findByLabelText('Adicionar'));
+  fireEvent.press(screen.getByLabelText('Adicionar'));
   expect([submit, back, bindAdd].map((action) => action.mock.calls.length)).toEqual([1, 1, 1]);
   render(<FormControls multiple showClose hideAdd bindClose={bindClose} />);
-  fireEvent.press(await screen.findByLabelText('Fechar'));
+  fireEvent.press(screen.getByLabelText('Fechar'));
   expect(bindClose).toHaveBeenCalledTimes(1);
 });
 
-test('drawing the bar writes the app palette into the shared theme', async () => {
+test('drawing the bar writes the app palette into the shared theme', () => {
   writePalette({ primary: { main: '#000' }, surface: { on: '#111' } });
   render(<FormControls multiple={false} submit={submit} />);
-  await screen.findByText('Salvar');
   expect(theme.palette.primary.main).toBe('#125555');
   expect(theme.palette.surface.on).toBe('#001412');
 });

@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import ListaItems from './ListaItems';
+import { loadGlyphFonts } from './testGlyphs';
 import type { SectionIndexEntry } from './types';
+
+beforeAll(loadGlyphFonts);
 
 const spouse: SectionIndexEntry = {
   id: 'dados_conjuge',
@@ -10,7 +13,7 @@ const spouse: SectionIndexEntry = {
   hide: false,
 };
 
-test('lists the entries not hidden, in order; a tap hands over the whole entry', async () => {
+test('lists the entries not hidden, in order; a tap hands over the whole entry', () => {
   const onPress = jest.fn();
   render(
     <ListaItems
@@ -22,7 +25,6 @@ test('lists the entries not hidden, in order; a tap hands over the whole entry',
       onPress={onPress}
     />,
   );
-  await act(async () => undefined); // the glyphs' font
   expect(screen.getAllByRole('button')).toHaveLength(2);
   expect(screen.getByText('Dados pessoais')).toBeTruthy();
   expect(screen.queryByText('Contato')).toBeNull();

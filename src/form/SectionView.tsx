@@ -22,8 +22,8 @@ export interface SectionViewProps {
   backToIndice: () => void;
   bindFormBack: () => void;
   saveData: (values: FieldValues) => Promise<void>;
-  createRow?: () => void;
-  askDeleteRow?: (index: number, setFieldValue: SetFieldValue) => void;
+  createRow: () => void;
+  askDeleteRow: (index: number, setFieldValue: SetFieldValue) => void;
   setItemCoords: (index: number, y: number) => void;
   openLoader: () => void;
   closeLoader: () => void;

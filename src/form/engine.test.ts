@@ -1,13 +1,16 @@
 import { FormProdStructure } from '../definitions/producer';
 import {
+  addRow,
   deletionTexts,
   mountForm,
   openSection,
   recordAfterSave,
+  removeRow,
   sectionsForList,
   sectionValueToSave,
   SINGLE_SECTION_ENTRY,
   type OpenFieldSection,
+  type OpenRowsSection,
 } from './engine';
 import { producerForm, propertyForm, visitForm } from './testForms';
 import type { RecordData } from './types';
@@ -235,5 +238,96 @@ test.each([
   expect(deletionTexts(section)).toEqual({
     text: `Tem certeza que deseja apagar ${question}`,
     label,
+  });
+});
+
+describe('rows: adding and deleting', () => {
+  const ATIVIDADES = { id: 'atividades', title: 'Atividades' };
+  const rowsOf = (open: OpenRowsSection) =>
+    open.sectionConf.subfields.map((row) => Object.keys(row));
+  const property = (atividades: object[]) =>
+    mountForm(propertyForm, { id: 31, atividades } as RecordData, false).data;
+  const openRows = (record: RecordData) =>
+    openSection(propertyForm, record, ATIVIDADES) as OpenRowsSection;
+  const ruleNames = (open: OpenRowsSection) => Object.keys(open.validationSchema.fields);
+
+  const two = property([
+    { atividade_tipo: 'FR', fruticultura_tipo: 'Banana', atividade_area: '2' },
+    { atividade_tipo: 'BL', fruticultura_tipo: '', atividade_area: '5' },
+  ]);
+
+  test('a row added to two is row 3: empty, its conditions and rules in row 3, edits kept', () => {
+    const open = openRows(two);
+    const typed = { ...open.sectionData, atividade_area_1: '2,5' };
+    const added = addRow(propertyForm, open, typed);
+    expect(rowsOf(added)[2]).toEqual([
+      'atividade_tipo_3',
+      'fruticultura_tipo_3',
+      'atividade_area_3',
+    ]);
+    expect(added.sectionConf.subfields[2].fruticultura_tipo_3).toMatchObject({
+      show_when: [{ field: 'atividade_tipo_3', value: 'FR' }],
+    });
+    expect(added.sectionData).toEqual({
+      ...typed,
+      atividade_tipo_3: '',
+      fruticultura_tipo_3: '',
+      atividade_area_3: '',
+    });
+    expect(ruleNames(added)).toEqual(['atividade_area_1', 'atividade_area_2', 'atividade_area_3']);
+  });
+
+  test('deleting row 2 of 3 moves row 3 up with its current values and drops its rules', () => {
+    const three = property([
+      { atividade_tipo: 'FR', fruticultura_tipo: 'Banana', atividade_area: '1' },
+      { atividade_tipo: 'BL', fruticultura_tipo: '', atividade_area: '2' },
+      { atividade_tipo: 'FR', fruticultura_tipo: 'Uva', atividade_area: '3' },
+    ]);
+    const open = openRows(three);
+    const typed = { ...open.sectionData, fruticultura_tipo_3: 'Uva itália' };
+    const { data, open: next } = removeRow(three, open, 1, typed);
+    expect(rowsOf(next)).toEqual([
+      ['atividade_tipo_1', 'fruticultura_tipo_1', 'atividade_area_1'],
+      ['atividade_tipo_2', 'fruticultura_tipo_2', 'atividade_area_2'],
+    ]);
+    expect(next.sectionData).toEqual({
+      atividade_tipo_1: 'FR',
+      fruticultura_tipo_1: 'Banana',
+      atividade_area_1: '1',
+      atividade_tipo_2: 'FR',
+      fruticultura_tipo_2: 'Uva itália',
+      atividade_area_2: '3',
+    });
+    expect(ruleNames(next)).toEqual(['atividade_area_1', 'atividade_area_2']);
+    expect((data.atividades as { atividade_area: string }[]).map((r) => r.atividade_area)).toEqual([
+      '1',
+      '3',
+    ]);
+    expect((three.atividades as unknown[]).length).toBe(3);
+  });
+
+  test('deleting a row added on screen leaves the saved rows alone', () => {
+    const open = addRow(propertyForm, openRows(two), openRows(two).sectionData);
+    const { data, open: next } = removeRow(two, open, 2, open.sectionData);
+    expect(data).toBe(two);
+    expect(rowsOf(next)).toHaveLength(2);
+  });
+
+  test('deleting the only row leaves none; adding then gives row 1 from the template', () => {
+    const one = property([{ atividade_tipo: 'BL', fruticultura_tipo: '', atividade_area: '4' }]);
+    const { data, open: none } = removeRow(one, openRows(one), 0, openRows(one).sectionData);
+    expect(data.atividades).toEqual([]);
+    expect(none.sectionConf.subfields).toEqual([]);
+    expect(sectionValueToSave(none, none.sectionData, false)).toEqual([]);
+    const first = addRow(propertyForm, none, none.sectionData);
+    expect(rowsOf(first)).toEqual([
+      ['atividade_tipo_1', 'fruticultura_tipo_1', 'atividade_area_1'],
+    ]);
+    expect(first.sectionData).toEqual({
+      atividade_tipo_1: '',
+      fruticultura_tipo_1: '',
+      atividade_area_1: '',
+    });
+    expect(ruleNames(first)).toEqual(['atividade_area_1']);
   });
 });

@@ -1,10 +1,18 @@
 import type { AnyObjectSchema } from 'yup';
 
 import { structuredClone } from '../services/utils';
-import { extractMultipleValues, getSection, getSections, isMultiple } from './structure';
+import {
+  addSectionRow,
+  extractMultipleValues,
+  getSection,
+  getSections,
+  isMultiple,
+  removeSectionRow,
+} from './structure';
 import { sanitizeFormData } from './normalize';
 import type {
   ExpandedSectionDefinition,
+  FieldMap,
   FieldValues,
   FormStructure,
   RecordData,
@@ -48,6 +56,7 @@ export type OpenSection =
     };
 
 export type OpenFieldSection = Exclude<OpenSection, { kind: 'children' }>;
+export type OpenRowsSection = Extract<OpenSection, { kind: 'rows' }>;
 
 export interface MountedForm {
   data: RecordData;
@@ -180,6 +189,64 @@ export function recordAfterSave(
   value: SectionValue,
 ): RecordData {
   return { ...record, [sectionKey]: value };
+}
+
+/**
+ * The open repeated section with one empty row more, built on the form's current values so
+ * that unsaved edits stay. A section left without rows takes row 1 from the structure's
+ * template.
+ */
+export function addRow(
+  structure: FormStructure,
+  open: OpenRowsSection,
+  values: FieldValues,
+): OpenRowsSection {
+  const next =
+    open.sectionConf.subfields.length > 0
+      ? addSectionRow(open.sectionConf, values)
+      : firstRow(structure[open.section.id], values);
+  return {
+    ...open,
+    sectionConf: next.definition,
+    sectionData: next.values,
+    validationSchema: getValidationScheme(next.definition),
+  };
+}
+
+function firstRow(section: SectionDefinition, values: FieldValues) {
+  const template: FieldMap = section.subfields ?? {};
+  const emptyRow = Object.fromEntries(Object.keys(template).map((key) => [key, '']));
+  const { definition, values: rowValues } = getSection(section, [emptyRow]);
+  return { definition, values: { ...structuredClone(values), ...rowValues } };
+}
+
+/**
+ * After the backend has deleted row `position` (from 0): the rows renumbered, their current
+ * values moved with them, no rule left for the removed row, and the row gone from the saved
+ * list (a row added on screen and never saved is not in it).
+ */
+export function removeRow(
+  record: RecordData,
+  open: OpenRowsSection,
+  position: number,
+  values: FieldValues,
+): { data: RecordData; open: OpenRowsSection } {
+  const next = removeSectionRow(position, open.sectionConf, values);
+  const key = open.section.id;
+  const saved = record[key];
+  const data =
+    Array.isArray(saved) && position < saved.length
+      ? { ...record, [key]: saved.filter((_, i) => i !== position) }
+      : record;
+  return {
+    data,
+    open: {
+      ...open,
+      sectionConf: next.definition,
+      sectionData: next.values,
+      validationSchema: getValidationScheme(next.definition),
+    },
+  };
 }
 
 /** The question and the red choice of a deletion dialog for a row or a child of a section. */

@@ -145,3 +145,25 @@ export interface DialogOption {
   icon: string;
   action: () => void;
 }
+
+/** The parameters of the child-record screen, as the engine opens it from a child list. */
+export interface SubformParams {
+  /** The producer's id. */
+  parent_id: RecordId;
+  /** The producer's children of the section, as its engine holds them. */
+  items: RecordData[];
+  id_item: RecordId;
+  /** The producer's name. */
+  screenTitle: string;
+  /** The child-list section's definition: `sections`, `post_type`, `labelSingle`, `pronoun`, `name`. */
+  structure: SectionDefinition;
+  /** Set when the child was just created: its first section opens at once. */
+  openFirstSection?: true;
+}
+
+/** A child saved on its own screen, handed back to the producer's engine. */
+export interface SavedChild {
+  /** The key of the child list. */
+  section: string;
+  child: RecordData;
+}

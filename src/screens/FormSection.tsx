@@ -1,4 +1,126 @@
-/** Drawn by a later change of the app; the route exists already. */
-export default function FormSection() {
-  return null;
+import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/navigation';
+import { useSession } from '../app/session';
+import { childForm, childTitle, savedChildOf } from '../form/children';
+import Dialog from '../form/Dialog';
+import { deletionTexts } from '../form/engine';
+import Form from '../form/Form';
+import SubformHead from '../form/SubformHead';
+import type { DialogOption, RecordData } from '../form/types';
+import { API } from '../services/api';
+import type { RecordId } from '../services/api/types';
+import { shortName } from '../services/utils';
+import Loader from '../ui/Loader';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FormSection'>;
+
+interface DialogState {
+  visible: boolean;
+  text: string;
+  options: DialogOption[];
 }
+
+/** The producer's screen below this one, to which saves and deletions are handed back. */
+function producerRouteKey(state: NavigationState, ownKey: string): string | undefined {
+  const own = state.routes.findIndex((route) => route.key === ownKey);
+  const below = state.routes.slice(0, own < 0 ? state.routes.length : own);
+  return below.reverse().find((route) => route.name === 'FormProdutor')?.key;
+}
+
+/**
+ * One child record of a producer (a property or a technical visit), edited by a second form
+ * engine over the child's own form, with its deletion in the green bar.
+ */
+export default function FormSection({ navigation, route }: Props) {
+  const { signOut } = useSession();
+  const { parent_id: parentID, id_item: dataID, screenTitle } = route.params;
+  const [setup] = useState(() => childForm(route.params));
+  const [child, setChild] = useState<RecordData | undefined>(setup.data);
+  const [loading, setLoading] = useState(false);
+  const [dialog, setDialog] = useState<DialogState>({ visible: false, text: '', options: [] });
+  const { sectionConf, singleFieldsScreen, initialSection } = setup;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: shortName(screenTitle) });
+  }, [navigation, screenTitle]);
+
+  const openLoader = () => setLoading(true);
+  const closeLoader = () => setLoading(false);
+  const closeDialog = () => setDialog((d) => ({ ...d, visible: false }));
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  /** A save on this screen reaches the producer's list, so the child reopens as saved. */
+  const handBack = (record: RecordData) => {
+    if (!child) return;
+    const saved = savedChildOf(child, record, singleFieldsScreen);
+    setChild(saved);
+    const source = producerRouteKey(navigation.getState(), route.key);
+    if (!source) return;
+    navigation.dispatch({
+      ...CommonActions.setParams({ savedChild: { section: sectionConf.name, child: saved } }),
+      source,
+    });
+  };
+
+  const deleteChild = async (id: RecordId, parent: RecordId, section: string) => {
+    openLoader();
+    const result = await API.Farmers.deleteData(id, parent, section);
+    closeLoader();
+    if (result === true) {
+      navigation.dispatch(StackActions.popTo('FormProdutor', { deletedID: id }, { merge: true }));
+      return;
+    }
+    console.info('deleteData : response');
+    console.info(result);
+    if (result === 'invalid_token') signOut();
+  };
+
+  const askDelete = () => {
+    const { text, label } = deletionTexts(sectionConf);
+    const action = () => {
+      closeDialog();
+      deleteChild(dataID, parentID, sectionConf.name);
+    };
+    setDialog({ visible: true, text, options: [{ label, icon: 'trash-outline', action }] });
+  };
+
+  if (!setup.data) return null;
+
+  return (
+    <View style={styles.main}>
+      <SubformHead
+        title={childTitle(child)}
+        itemID={dataID}
+        bindGoBack={goBack}
+        bindDelete={askDelete}
+      />
+      <Form
+        navigation={navigation}
+        route={route}
+        structure={sectionConf.sections ?? {}}
+        data={setup.data}
+        formkey={sectionConf.post_type ?? ''}
+        singleFieldsScreen={singleFieldsScreen}
+        initialSection={initialSection}
+        goBack={goBack}
+        onSaved={handBack}
+      />
+      <Dialog
+        visible={dialog.visible}
+        text={dialog.text}
+        options={dialog.options}
+        bindClose={closeDialog}
+      />
+      <Loader opened={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ main: { flex: 1, backgroundColor: '#e5ede9' } });
