@@ -306,6 +306,25 @@ describe('repeated rows', () => {
     ]);
   });
 
+  test('after deletions the new row is scrolled to, not where a deleted row once stood', async () => {
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    jest.spyOn(API.Form, 'removeSectionRow').mockResolvedValue(true);
+    await renderRows();
+    const layOut = (row: number, y: number) =>
+      fireEvent(screen.getByText(`Atividade ${row}`), 'layout', { nativeEvent: { layout: { y } } });
+    [1, 2, 3].forEach((row) => layOut(row, row * 300));
+    for (let deleted = 0; deleted < 2; deleted++) {
+      askDelete(1);
+      fireEvent.press(screen.getByText('Apagar Atividade'));
+      await settle();
+    }
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByLabelText('Adicionar'));
+    layOut(2, 320);
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 320, animated: true });
+  });
+
   test('deleting the only row leaves none; the add icon gives row 1 again', async () => {
     jest.spyOn(API.Form, 'removeSectionRow').mockResolvedValue(true);
     await renderRows(rows.slice(0, 1));

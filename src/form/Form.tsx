@@ -213,13 +213,12 @@ export default function Form(props: FormProps) {
     itemsCoords.current[index] = y;
   }, []);
 
-  const scrollToLastRow = () => {
+  /** Brings the last row to the top once it has been laid out (positions of deleted rows linger). */
+  const scrollToRow = (position: number) => {
     clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
-      const positions = Object.keys(itemsCoords.current).map(Number);
-      if (positions.length === 0) return;
-      const y = itemsCoords.current[Math.max(...positions)];
-      scrollRef.current?.scrollTo({ x: 0, y, animated: true });
+      const y = itemsCoords.current[position];
+      if (y !== undefined) scrollRef.current?.scrollTo({ x: 0, y, animated: true });
     }, SCROLL_DELAY_MS);
   };
 
@@ -230,7 +229,7 @@ export default function Form(props: FormProps) {
     const open = addRow(structure, current.open, values);
     formikRef.current?.resetForm({ values: open.sectionData });
     commit({ ...current, open });
-    scrollToLastRow();
+    scrollToRow(open.sectionConf.subfields.length - 1);
   };
 
   const deleteRow = useCallback(
