@@ -325,6 +325,35 @@ describe('repeated rows', () => {
     expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 320, animated: true });
   });
 
+  test('a row moved up by a deletion shows its own values in widgets that keep what they show', async () => {
+    jest.spyOn(API.Form, 'removeSectionRow').mockResolvedValue(true);
+    renderForm({
+      structure: {
+        endividamento: {
+          ...producerForm.endividamento,
+          subfields: {
+            ...producerForm.endividamento.subfields,
+            telefone: { name: 'telefone', label: 'Telefone do credor', type: 'telephone' },
+          },
+        },
+      },
+      data: {
+        id: 7,
+        endividamento: [
+          { custo_descricao: 'Trator', custo_valor: '', telefone: '31911112222' },
+          { custo_descricao: 'Adubo', custo_valor: '', telefone: '31933334444' },
+        ],
+      },
+      initialSection: { id: 'endividamento', title: 'Dívidas e despesas' },
+    });
+    await settle();
+    askDelete(1);
+    fireEvent.press(screen.getByText('Apagar Custo'));
+    await settle();
+    expect(values('Descrição')).toEqual(['Adubo']);
+    expect(values('Telefone do credor')).toEqual(['(31) 93333-4444']);
+  });
+
   test('deleting the only row leaves none; the add icon gives row 1 again', async () => {
     jest.spyOn(API.Form, 'removeSectionRow').mockResolvedValue(true);
     await renderRows(rows.slice(0, 1));
