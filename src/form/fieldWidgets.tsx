@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import FieldChildsSelect from '../fields/FieldChildsSelect';
 import FieldCidade from '../fields/FieldCidade';
 import FieldCPF from '../fields/FieldCPF';
 import FieldDate from '../fields/FieldDate';
@@ -12,7 +13,7 @@ import FieldPhone from '../fields/FieldPhone';
 import FieldSelect from '../fields/FieldSelect';
 import FieldSwitch from '../fields/FieldSwitch';
 import type { BlurHandlerFactory } from '../fields/types';
-import type { RecordId } from '../services/api/types';
+import type { RecordId, VisitOption } from '../services/api/types';
 import FieldBanco from './FieldBanco';
 import FieldCEP from './FieldCEP';
 import FieldCheckboxes from './FieldCheckboxes';
@@ -96,6 +97,17 @@ function DocumentEntry({ field, value, onChange, ...record }: DispatchProps) {
   );
 }
 
+function ChildsSelectEntry({ field, value, onChange }: DispatchProps) {
+  return (
+    <FieldChildsSelect
+      {...field}
+      options={(field.options ?? []) as VisitOption[]}
+      value={value as RecordId[] | ''}
+      onChange={onChange}
+    />
+  );
+}
+
 function CEPEntry({ field, value, onChange, handleBlur }: DispatchProps) {
   return <FieldCEP {...field} value={value} onChange={onChange} handleBlur={handleBlur} />;
 }
@@ -123,6 +135,7 @@ export const fieldWidgets: Partial<Record<FieldType, Entry>> = {
   money: MoneyEntry,
   telephone: PhoneEntry,
   filewp: DocumentEntry,
+  subform_select: ChildsSelectEntry,
   select: SelectEntry,
   radios: SelectEntry,
   cep: CEPEntry,
