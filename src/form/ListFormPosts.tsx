@@ -1,5 +1,14 @@
 import { Entypo, FontAwesome } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { RecordId } from '../services/api/types';
 import { ContainedButton, TextField } from '../ui/kit';
@@ -9,7 +18,73 @@ import FormControls from './FormControls';
 import SectionBar from './SectionBar';
 import type { RecordData, SectionDefinition } from './types';
 
+/** One card: an invoice (`status` "publish": it can no longer be deleted) or a child record. */
+export interface PostCardItem {
+  id: RecordId;
+  title: string;
+  status?: string;
+  /** A child that can be neither edited nor deleted: a money glyph in place of the buttons. */
+  locked?: boolean;
+}
+
 export interface ListFormPostsProps {
+  items: PostCardItem[];
+  bindEdit: (id: RecordId) => void;
+  bindDelete: (id: RecordId, index: number) => void;
+  /** Drawn under the cards, inside the same scrolling area. */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+const CARD = '#389d85';
+
+/** The cards of a list of records, each with its edit and delete buttons. */
+export function ListFormPosts({
+  items,
+  bindEdit,
+  bindDelete,
+  children,
+  style,
+}: ListFormPostsProps) {
+  return (
+    <ScrollView style={[styles.area, style]} contentContainerStyle={styles.cards}>
+      {items.map((item, index) => (
+        <View key={String(item.id)} style={[fsetstls.itemHeader, styles.card]}>
+          <Text style={styles.title}>{item.title}</Text>
+          {item.locked ? (
+            <View accessible accessibilityRole="image" accessibilityLabel="Bloqueado">
+              <FontAwesome name="money" size={24} color="#FFF" />
+            </View>
+          ) : (
+            <View style={styles.buttons}>
+              <Pressable
+                style={fsetstls.buttonRadius}
+                accessibilityRole="button"
+                accessibilityLabel="Editar"
+                onPress={() => bindEdit(item.id)}
+              >
+                <Entypo name="new-message" size={18} color="black" />
+              </Pressable>
+              {item.status !== 'publish' && (
+                <Pressable
+                  style={fsetstls.buttonRadius}
+                  accessibilityRole="button"
+                  accessibilityLabel="Apagar"
+                  onPress={() => bindDelete(item.id, index)}
+                >
+                  <FontAwesome name="trash-o" size={20} color="#B00020" />
+                </Pressable>
+              )}
+            </View>
+          )}
+        </View>
+      ))}
+      {children}
+    </ScrollView>
+  );
+}
+
+export interface ChildPostsProps {
   sectionConf: SectionDefinition;
   posts: RecordData[];
   newFormOpened: boolean;
@@ -24,49 +99,26 @@ export interface ListFormPostsProps {
   createPost: () => void;
 }
 
-const CARD = '#389d85';
-
 /** The child records of an open section: one card each, and the entry for a new one. */
-export default function ListFormPosts(props: ListFormPostsProps) {
+export default function ChildPosts(props: ChildPostsProps) {
   const { sectionConf, posts, newFormOpened } = props;
   const key = sectionConf.name;
   const noun = sectionConf.labelSingle ?? 'Item';
+  const items = posts.map((child) => ({
+    id: child.id as RecordId,
+    title: childTitle(child),
+    locked: Boolean(child.locked),
+  }));
 
   return (
     <View style={styles.fill}>
       <SectionBar title={sectionConf.label} onPress={props.backToIndice} />
-      <ScrollView style={formStls.fieldsGroup} contentContainerStyle={styles.cards}>
-        {posts.map((child, position) => (
-          <View key={String(child.id)} style={[fsetstls.listItem, styles.card]}>
-            <View style={fsetstls.itemHeader}>
-              <Text style={styles.title}>{childTitle(child)}</Text>
-              {child.locked ? (
-                <View accessible accessibilityRole="image" accessibilityLabel="Bloqueado">
-                  <FontAwesome name="money" size={24} color="#FFF" />
-                </View>
-              ) : (
-                <View style={styles.buttons}>
-                  <Pressable
-                    style={fsetstls.buttonRadius}
-                    accessibilityRole="button"
-                    accessibilityLabel="Editar"
-                    onPress={() => props.goToSubform(key, child.id as RecordId)}
-                  >
-                    <Entypo name="new-message" size={18} color="black" />
-                  </Pressable>
-                  <Pressable
-                    style={fsetstls.buttonRadius}
-                    accessibilityRole="button"
-                    accessibilityLabel="Apagar"
-                    onPress={() => props.askDeleteData(child.id as RecordId, position, key)}
-                  >
-                    <FontAwesome name="trash-o" size={18} color="#B00020" />
-                  </Pressable>
-                </View>
-              )}
-            </View>
-          </View>
-        ))}
+      <ListFormPosts
+        items={items}
+        bindEdit={(id) => props.goToSubform(key, id)}
+        bindDelete={(id, index) => props.askDeleteData(id, index, key)}
+        style={formStls.fieldsGroup}
+      >
         {newFormOpened && (
           <View style={styles.entry}>
             <TextField
@@ -80,7 +132,7 @@ export default function ListFormPosts(props: ListFormPostsProps) {
             </ContainedButton>
           </View>
         )}
-      </ScrollView>
+      </ListFormPosts>
       <FormControls
         multiple
         bindAdd={props.openNewForm}
@@ -94,10 +146,11 @@ export default function ListFormPosts(props: ListFormPostsProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },
-  cards: { padding: 10, gap: 10 },
-  card: { backgroundColor: CARD, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
-  title: { flex: 1, fontWeight: 'bold', color: '#FFF', fontSize: 15 },
+  area: { flex: 1, width: '100%' },
+  cards: { padding: 10 },
+  card: { backgroundColor: CARD, borderRadius: 4, padding: 10, marginBottom: 20, gap: 10 },
+  title: { flex: 1, fontWeight: 'bold', color: '#FFF', fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 8 },
-  entry: { gap: 10, marginTop: 10 },
+  entry: { gap: 10 },
   name: { backgroundColor: '#FFF', textAlign: 'center' },
 });
