@@ -96,6 +96,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
+/** Every API call the page makes from now on, as method and path ("GET /api/produtores-list/"). */
+export function recordApiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) calls.push(`${request.method()} ${pathname}`);
+  });
+  return calls;
+}
+
 /** Signs in from the "Login" screen and waits until the signed-in header shows. */
 export async function signIn(page: Page, cpf: string, password: string): Promise<void> {
   await page.getByLabel('Informe seu CPF', { exact: true }).fill(cpf);

@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openPhone,
+  recordApiCalls,
+  screenshot,
+  signIn,
+  startApp,
+  type AppUnderTest,
+} from './harness';
+
+let app: AppUnderTest;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+// A complete demo record: married under partial community of goods, with two properties.
+const PRODUCER = 'Marcos Vinícius Cardoso';
+const TITLE = 'Marcos V. Cardoso';
+const INDEX = [
+  'Dados pessoais',
+  'Dados do Cônjuge',
+  'Documento pessoal',
+  'Contato',
+  'Endereço Residencial (Correspondência)',
+  'Dados Bancários',
+  'Propriedades',
+  'Patrimônio',
+  'Outras Receitas',
+  'Endividamento e Despesas gerais',
+  'Proposta de Crédito',
+  'Dados da CPR',
+  'Visitas técnicas presenciais',
+  'Relatos (antes da assinatura do contrato)',
+  'Monitoramento do contrato',
+];
+const PHONE = { typed: '31912345678', shown: '(31) 91234-5678' };
+const EMAIL = 'marcos.cardoso@novo.example';
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const control = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** The section titles of the index on screen, top to bottom. */
+async function indexTitles(page: Page): Promise<string[]> {
+  const texts = await page.getByRole('button').filter({ visible: true }).allInnerTexts();
+  // Each entry reads its title, then its chevron's glyph on a line of its own.
+  return texts.map((text) => text.split('\n')[0]).filter((text) => INDEX.includes(text));
+}
+
+async function openRecord(page: Page) {
+  await visible(page, PRODUCER).click();
+  await visible(page, 'Dados pessoais').waitFor();
+}
+
+test('the main road: a section saved, a row added and deleted on a property, the record reloaded', async () => {
+  const agent = app.agents[0];
+  const { context, page } = await openPhone(browser, app.url);
+  const calls = recordApiCalls(page);
+  const recordLoads = () => calls.filter((call) => /^GET \/api\/produtor\/\d+\/$/.test(call));
+  await signIn(page, agent.cpf, agent.password);
+
+  await openRecord(page);
+  await visible(page, TITLE).waitFor();
+  await visible(page, 'Monitoramento do contrato').waitFor();
+  expect(await indexTitles(page)).toEqual(INDEX);
+  await screenshot(page, 'produtor-indice');
+
+  await visible(page, 'Contato').click();
+  await control(page, 'Telefone celular').fill(PHONE.typed);
+  await control(page, 'Email principal').fill(EMAIL);
+  expect(await control(page, 'Telefone celular').inputValue()).toBe(PHONE.shown);
+  await screenshot(page, 'produtor-contato');
+  await visible(page, 'Salvar').click();
+  await visible(page, 'Salvar').waitFor({ state: 'detached' });
+  await visible(page, 'Dados pessoais').waitFor();
+  expect(calls).toContain('POST /api/salvar-secao/');
+
+  // A property: its own screen, its activity rows, one added and deleted through the dialog.
+  await visible(page, 'Propriedades').click();
+  await control(page, 'Editar').first().click();
+  await visible(page, 'Atividades').click();
+  await visible(page, 'Atividade 2').waitFor();
+  expect(await visible(page, 'Atividade 3').count()).toBe(0);
+  await control(page, 'Adicionar').click();
+  const third = visible(page, 'Atividade 3');
+  await third.waitFor();
+  await third.locator('..').getByRole('button', { name: 'Apagar', exact: true }).click();
+  await visible(page, 'Tem certeza que deseja apagar esta Atividade?').waitFor();
+  // A trial click waits until the sheet has slid in and stands still.
+  await visible(page, 'Apagar Atividade').click({ trial: true });
+  await screenshot(page, 'produtor-atividade-apagar');
+  await visible(page, 'Apagar Atividade').click();
+  await third.waitFor({ state: 'detached' });
+  await page.getByLabel('Carregando', { exact: true }).waitFor({ state: 'detached' });
+  expect(await visible(page, 'Atividade 2').count()).toBe(1);
+  expect(calls.filter((call) => call === 'POST /api/deletar-secao/')).toHaveLength(1);
+
+  // Back on the producer's screen nothing is loaded again; back on the list, then reopened,
+  // the record comes afresh from the backend with the saved contact.
+  await control(page, 'Voltar').first().click();
+  await visible(page, TITLE).waitFor();
+  expect(recordLoads()).toHaveLength(1);
+  await control(page, 'Voltar').click();
+  await visible(page, 'Produtores').waitFor();
+  await openRecord(page);
+  expect(recordLoads()).toHaveLength(2);
+  await visible(page, 'Contato').click();
+  expect(await control(page, 'Telefone celular').inputValue()).toBe(PHONE.shown);
+  expect(await control(page, 'Email principal').inputValue()).toBe(EMAIL);
+  await context.close();
+});
