@@ -1,16 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { useSession } from '../app/session';
 import { FormProdStructure } from '../definitions/producer';
+import EmptyResults from '../form/EmptyResults';
 import Form from '../form/Form';
 import { sanitizeFormData } from '../form/normalize';
 import type { RecordData } from '../form/types';
 import { API } from '../services/api';
 import { shortName } from '../services/utils';
-import { ContainedButton } from '../ui/kit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FormProdutor'>;
 
@@ -61,11 +61,12 @@ export default function FormProdutor({ navigation, route }: Props) {
 
   if (load.state === 'failed') {
     return (
-      <View style={[styles.main, styles.failed]}>
-        <Text style={styles.message}>Não foi possível carregar o produtor.</Text>
-        <ContainedButton onPress={() => navigation.popTo('ListaProdutores')}>
-          Voltar
-        </ContainedButton>
+      <View style={styles.main}>
+        <EmptyResults
+          text="Não foi possível carregar o produtor."
+          buttonLabel="Voltar"
+          bindAction={() => navigation.popTo('ListaProdutores')}
+        />
       </View>
     );
   }
@@ -83,8 +84,4 @@ export default function FormProdutor({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  main: { flex: 1, backgroundColor: '#e5ede9' },
-  failed: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, color: '#125555', textAlign: 'center' },
-});
+const styles = StyleSheet.create({ main: { flex: 1, backgroundColor: '#e5ede9' } });
