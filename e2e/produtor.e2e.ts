@@ -109,7 +109,8 @@ test('the main road: a section saved, a row added and deleted on a property, the
   // Back on the producer's screen nothing is loaded again; back on the list, then reopened,
   // the record comes afresh from the backend with the saved contact.
   await control(page, 'Voltar').first().click();
-  await visible(page, TITLE).waitFor();
+  await visible(page, 'Propriedades').waitFor();
+  expect(await visible(page, TITLE).count()).toBe(1);
   expect(recordLoads()).toHaveLength(1);
   await control(page, 'Voltar').click();
   await visible(page, 'Produtores').waitFor();
