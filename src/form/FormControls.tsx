@@ -33,7 +33,7 @@ function FormControls({
   return (
     <View style={styles.bar}>
       {submit ? (
-        <ContainedButton style={styles.button} onPress={submit}>
+        <ContainedButton style={styles.button} labelStyle={styles.label} onPress={submit}>
           Salvar
         </ContainedButton>
       ) : (
@@ -50,7 +50,7 @@ function FormControls({
         </Pressable>
       )}
       {back ? (
-        <ContainedButton style={styles.button} onPress={back}>
+        <ContainedButton style={styles.button} labelStyle={styles.label} onPress={back}>
           Cancelar
         </ContainedButton>
       ) : (
@@ -74,4 +74,6 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
   },
   button: { width: 120 },
+  // The kit's own side margins would cut "CANCELAR" in a 120-wide button.
+  label: { marginHorizontal: 8 },
 });
