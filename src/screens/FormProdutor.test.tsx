@@ -17,7 +17,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const LONG_NAME = 'Maria Aparecida dos Santos da Conceição de Oliveira';
 
-type Answer = Awaited<ReturnType<typeof API.Farmers.getOne>> | 'invalid_token';
+type Answer = Awaited<ReturnType<typeof API.Farmers.getOne>>;
 
 /** A call whose answer the test gives when it chooses. */
 function deferred<T>() {

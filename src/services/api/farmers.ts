@@ -1,7 +1,7 @@
 import { isSuccess } from './core';
 import { isReplyObject } from './http';
 import { API } from './index';
-import type { ProducerListItem, ProducerRecord, RecordId } from './types';
+import type { ProducerListItem, ProducerRecord, RecordId, TokenResult } from './types';
 
 /** The assigned producers: the reply's `produtores` on success, otherwise the result unchanged. */
 async function getAll(): Promise<unknown> {
@@ -24,11 +24,15 @@ async function getList(): Promise<ProducerListItem[] | 'invalid_token' | false> 
  * One producer's record, "expired_token", or false. A success that carries no record is a
  * failure too: the screen has nothing to show.
  */
-async function getOne(id: RecordId): Promise<ProducerRecord | 'expired_token' | false> {
+/**
+ * One producer's record. Both token texts are handed on: after either, the agent can do
+ * nothing more until signing in again, and the record screen takes the sign-out road.
+ */
+async function getOne(id: RecordId): Promise<ProducerRecord | TokenResult | false> {
   const result = await API.Get(`produtor/${encodeURIComponent(String(id))}`);
   if (isSuccess(result) && isReplyObject(result.produtor)) return result.produtor as ProducerRecord;
   console.info('Farmers.getOne : response');
-  return result === 'expired_token' ? result : false;
+  return result === 'expired_token' || result === 'invalid_token' ? result : false;
 }
 
 /** Deletes a child record (property or visit) of a producer: true, "invalid_token" or false. */

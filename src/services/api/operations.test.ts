@@ -75,7 +75,7 @@ const OPERATIONS: Operation[] = [
     success: RECORD,
     typed: false,
     expired: 'expired_token',
-    invalid: false,
+    invalid: 'invalid_token',
     logs: [['Farmers.getOne : response']],
   },
   {
