@@ -20,8 +20,7 @@ const FIELD = {
 
 const row = (option: VisitOption) =>
   screen.getByRole('checkbox', { name: `${option.nome_produtor} ${option.data}` });
-const chosenRows = () =>
-  screen.queryAllByRole('checkbox').filter((r) => r.props.accessibilityState?.checked === true);
+const chosenRows = () => screen.queryAllByRole('checkbox', { checked: true });
 
 /** The field under a parent that keeps what it reports, as the form does. */
 function Held({

@@ -61,7 +61,7 @@ export default function FieldChildsSelect({
             style={[styles.row, styles.choice, chosen ? styles.chosen : null]}
             accessibilityRole="checkbox"
             accessibilityLabel={`${option.nome_produtor} ${option.data}`}
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onChange(name, toggleItem(value, option.ID))}
           >
             {texts(chosen ? styles.chosenText : null)}

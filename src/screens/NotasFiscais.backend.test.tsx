@@ -195,8 +195,7 @@ test('visits chosen and the invoice file attached are saved, and the invoice reo
 
   pressLabel('Editar', 1);
   await until(shown('Selecione as visitas'));
-  expect(row(kept).props.accessibilityState.checked).toBe(true);
-  expect(row(added).props.accessibilityState.checked).toBe(true);
+  expect(screen.getAllByRole('checkbox', { checked: true })).toEqual([row(kept), row(added)]);
   expect(screen.getByText('nota.pdf')).toBeTruthy();
 });
 

@@ -148,12 +148,15 @@ test('a published invoice is saved with its whole values, the name and the recei
   expect(formOpen()).toBe(false);
 });
 
-/** Drives the screen to the call that fails. */
+/** Taps inside one act, so that the failed call's reply lands in it too. */
+const tapThrough = (tap: () => void) => act(async () => tap());
+
+/** Drives the screen to the call that fails, and what must stay as it was. */
 const failures: [string, string, () => Promise<void>, () => void][] = [
   [
     'a creation',
     'openNewForm error',
-    async () => pressLabel('Adicionar'),
+    () => tapThrough(() => pressLabel('Adicionar')),
     () => expect(screen.getAllByLabelText('Editar')).toHaveLength(2),
   ],
   [
@@ -163,7 +166,7 @@ const failures: [string, string, () => Promise<void>, () => void][] = [
       pressLabel('Editar', 1);
       await settle();
       fireEvent.changeText(screen.getByLabelText('Observações'), 'Conferida');
-      press('Salvar');
+      await tapThrough(() => press('Salvar'));
     },
     () => {
       expect(formOpen()).toBe(true);
@@ -175,7 +178,7 @@ const failures: [string, string, () => Promise<void>, () => void][] = [
     'NotasFiscais.deleteData : deleteData error',
     async () => {
       pressLabel('Apagar');
-      press('Apagar nota fiscal');
+      await tapThrough(() => press('Apagar nota fiscal'));
     },
     () => expect(screen.getByText('Nota fiscal n° 2')).toBeTruthy(),
   ],

@@ -1,0 +1,119 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { get, post } from '../backend/src/testing/testBackend';
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  signIn,
+  startApp,
+  type AppUnderTest,
+} from './harness';
+
+let app: AppUnderTest;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+const NEW_TITLE = 'Nota fiscal n° 3';
+const PDF = {
+  name: 'nota-servicos.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n'),
+};
+
+interface HeldInvoice {
+  id: number;
+  title: string;
+  values: { ids_visitas: number[]; nota_fiscal: { ids: unknown; name: unknown } };
+}
+
+/** The first agent's invoices as the backend holds them, with their values. */
+async function heldInvoices(): Promise<HeldInvoice[]> {
+  const agent = app.agents[0];
+  const { body: login } = await post(app.apiUrl, 'autenticar', {
+    login: agent.cpf,
+    password: agent.password,
+  });
+  const { body: list } = await get(app.apiUrl, 'notas-fiscais/', login.token);
+  return Promise.all(
+    list.items.map(async (item: { id: number; title: string }) => {
+      const { body } = await get(app.apiUrl, `nota-fiscal/${item.id}/`, login.token);
+      return { id: item.id, title: item.title, values: body.data.values };
+    }),
+  );
+}
+
+const invoiceFile = (page: Page) => page.getByRole('group', { name: 'Nota fiscal', exact: true });
+const overlayGone = (page: Page) =>
+  page.getByLabel('Carregando', { exact: true }).waitFor({ state: 'detached' });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openCard(page: Page, position: number) {
+  await button(page, 'Editar').nth(position).click();
+  await page.getByText('Selecione as visitas', { exact: true }).waitFor();
+}
+
+test('create an invoice, choose a visit, attach its file, save, find them on reopening, then delete it', async () => {
+  const agent = app.agents[0];
+  const { page, context } = await openPhone(browser, app.url);
+  await signIn(page, agent.cpf, agent.password);
+
+  await button(page, 'Notas fiscais').click();
+  await page.getByText('Nota fiscal n° 2', { exact: true }).waitFor();
+  expect(await button(page, 'Editar').count()).toBe(2);
+
+  await button(page, 'Adicionar').click();
+  await page.getByText('Selecione as visitas', { exact: true }).waitFor();
+  await page.getByText(NEW_TITLE, { exact: true }).waitFor();
+  await screenshot(page, 'notas-new');
+  const visits = page.getByRole('checkbox');
+  expect(await visits.count()).toBeGreaterThan(0);
+  const chosen = visits.first();
+  const chosenName = await chosen.getAttribute('aria-label');
+  await chosen.click();
+  expect(await chosen.getAttribute('aria-checked')).toBe('true');
+
+  const chooser = page.waitForEvent('filechooser');
+  await invoiceFile(page).getByRole('button', { name: 'Arquivo', exact: true }).click();
+  await (await chooser).setFiles(PDF);
+  await invoiceFile(page).getByText(PDF.name, { exact: true }).waitFor();
+  await overlayGone(page);
+  await screenshot(page, 'notas-form');
+
+  await page.getByText('Salvar', { exact: true }).click();
+  await overlayGone(page);
+  await page.getByText('Selecione as visitas', { exact: true }).waitFor({ state: 'detached' });
+  expect(await button(page, 'Editar').count()).toBe(3);
+  await screenshot(page, 'notas-list');
+
+  const created = (await heldInvoices()).find((invoice) => invoice.title === NEW_TITLE)!;
+  expect(created.values.ids_visitas).toHaveLength(1);
+  expect(created.values.nota_fiscal).toMatchObject({ ids: expect.any(Number), name: PDF.name });
+
+  await openCard(page, 2);
+  await page.getByText(NEW_TITLE, { exact: true }).waitFor();
+  const kept = page.getByRole('checkbox', { name: chosenName!, exact: true });
+  expect(await kept.getAttribute('aria-checked')).toBe('true');
+  expect(await page.locator('[role="checkbox"][aria-checked="true"]').count()).toBe(1);
+  await invoiceFile(page).getByText(PDF.name, { exact: true }).waitFor();
+
+  await button(page, 'Apagar').click();
+  await page
+    .getByText('Tem certeza que deseja apagar esta nota fiscal?', { exact: true })
+    .waitFor();
+  await page.getByText('Apagar nota fiscal', { exact: true }).click();
+  await overlayGone(page);
+  await page.getByText(NEW_TITLE, { exact: true }).waitFor({ state: 'detached' });
+  expect(await button(page, 'Editar').count()).toBe(2);
+  expect((await heldInvoices()).map((invoice) => invoice.title)).not.toContain(NEW_TITLE);
+  await context.close();
+});
