@@ -30,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function loadProducer(): Promise<ProducerRecord> {
   const record = await API.Farmers.getOne(producerId);
-  if (!record || record === 'expired_token') throw new Error('producer not loaded');
+  if (!record || typeof record === 'string') throw new Error('producer not loaded');
   return record;
 }
 

@@ -59,7 +59,7 @@ const producerId = (n: number) => backend.agents[0].producerIds[n];
 
 async function loadProducer(id: number): Promise<ProducerRecord> {
   const record = await API.Farmers.getOne(id);
-  if (!record || record === 'expired_token') throw new Error('producer not loaded');
+  if (!record || typeof record === 'string') throw new Error('producer not loaded');
   return record;
 }
 

@@ -40,7 +40,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function loadProducer(): Promise<ProducerRecord> {
   const loaded = await API.Farmers.getOne(producerId);
-  if (!loaded || loaded === 'expired_token') throw new Error('producer not loaded');
+  if (!loaded || typeof loaded === 'string') throw new Error('producer not loaded');
   return loaded;
 }
 
