@@ -155,7 +155,7 @@ describe('against the stand-in backend', () => {
     const locks = new Map<number, boolean>();
     for (const producerId of backend.agents[0].producerIds) {
       const record = await client.API.Farmers.getOne(producerId);
-      if (!record || record === 'expired_token') continue;
+      if (!record || typeof record === 'string') continue;
       for (const property of record.propriedades || []) {
         locks.set(Number(property.id), property.locked === true);
       }

@@ -414,7 +414,7 @@ describe('against the stand-in backend', () => {
 
   async function record(id: number): Promise<ProducerRecord> {
     const found = await client.API.Farmers.getOne(id);
-    if (!found || found === 'expired_token') throw new Error(`no record ${id}`);
+    if (!found || typeof found === 'string') throw new Error(`no record ${id}`);
     return found;
   }
 
