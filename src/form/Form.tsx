@@ -30,7 +30,7 @@ import {
   type SectionEntry,
 } from './engine';
 import ListaItems from './ListaItems';
-import ListFormPosts from './ListFormPosts';
+import ChildPosts from './ChildPosts';
 import SectionView from './SectionView';
 import type {
   DialogOption,
@@ -374,7 +374,7 @@ export default function Form(props: FormProps) {
     }
   } else if (open.kind === 'children') {
     view = (
-      <ListFormPosts
+      <ChildPosts
         sectionConf={open.sectionConf}
         posts={open.sectionData}
         {...newForm}
