@@ -1,28 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { samplePhoto } from '../backend/src/seed/sampleFiles';
 import { get, post } from '../backend/src/testing/testBackend';
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  signIn,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { screenshot, signIn, setUpApp } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const e2e = setUpApp();
 
 // A producer whose identity document is complete, with its front photo already attached.
 const PRODUCER = 'Antônio Carlos Mendes';
@@ -33,14 +15,14 @@ const PHOTO = { name: 'rg-frente.png', mimeType: 'image/png', buffer: samplePhot
 
 /** The front photo as the backend holds it in the producer's record. */
 async function heldFile() {
-  const agent = app.agents[0];
-  const { body: login } = await post(app.apiUrl, 'autenticar', {
+  const agent = e2e.app.agents[0];
+  const { body: login } = await post(e2e.app.apiUrl, 'autenticar', {
     login: agent.cpf,
     password: agent.password,
   });
-  const { body: list } = await get(app.apiUrl, 'produtores-list/', login.token);
+  const { body: list } = await get(e2e.app.apiUrl, 'produtores-list/', login.token);
   const { key } = list.produtores.find((p: { value: string }) => p.value === PRODUCER);
-  const { body } = await get(app.apiUrl, `produtor/${key}/`, login.token);
+  const { body } = await get(e2e.app.apiUrl, `produtor/${key}/`, login.token);
   return body.produtor.documento_pessoal.doc_imagem_frente;
 }
 
@@ -57,8 +39,8 @@ async function openSection(page: Page) {
 }
 
 test('attach a photo through "Imagem", save the section, find it again after reopening, then remove it', async () => {
-  const agent = app.agents[0];
-  const { context, page } = await openPhone(browser, app.url);
+  const agent = e2e.app.agents[0];
+  const { context, page } = await e2e.openPhone();
   await signIn(page, agent.cpf, agent.password);
   await page.getByText(PRODUCER, { exact: true }).click();
   await openSection(page);

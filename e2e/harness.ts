@@ -96,6 +96,36 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
+/** The app and a browser for one test file: started before its tests, stopped after them. */
+export interface E2ESession {
+  readonly app: AppUnderTest;
+  /** A fresh phone-sized context on the app: one browser tab per database. */
+  openPhone(): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+export function setUpApp(): E2ESession {
+  let app: AppUnderTest | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+  return {
+    get app() {
+      if (!app) throw new Error('O app ainda não foi iniciado.');
+      return app;
+    },
+    openPhone() {
+      if (!app || !browser) throw new Error('O app ainda não foi iniciado.');
+      return openPhone(browser, app.url);
+    },
+  };
+}
+
 /** Every API call the page makes from now on, as method and path ("GET /api/produtores-list/"). */
 export function recordApiCalls(page: Page): string[] {
   const calls: string[] = [];

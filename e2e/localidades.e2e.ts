@@ -1,27 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { get, post } from '../backend/src/testing/testBackend';
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  signIn,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { screenshot, signIn, setUpApp } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const e2e = setUpApp();
 
 // A producer whose personal data is complete, born in São Paulo (SP).
 const PRODUCER = 'Ângela Maria dos Santos';
@@ -31,14 +13,14 @@ const MUNICIPALITY = 'Município onde nasceu';
 
 /** The producer's personal data as the backend holds it. */
 async function heldPersonalData() {
-  const agent = app.agents[0];
-  const { body: login } = await post(app.apiUrl, 'autenticar', {
+  const agent = e2e.app.agents[0];
+  const { body: login } = await post(e2e.app.apiUrl, 'autenticar', {
     login: agent.cpf,
     password: agent.password,
   });
-  const { body: list } = await get(app.apiUrl, 'produtores-list/', login.token);
+  const { body: list } = await get(e2e.app.apiUrl, 'produtores-list/', login.token);
   const { key } = list.produtores.find((p: { value: string }) => p.value === PRODUCER);
-  const { body } = await get(app.apiUrl, `produtor/${key}/`, login.token);
+  const { body } = await get(e2e.app.apiUrl, `produtor/${key}/`, login.token);
   return body.produtor.dados_pessoais;
 }
 
@@ -84,8 +66,8 @@ async function openPersonalData(page: Page) {
 }
 
 test('"Minas Gerais" and then "Belo Horizonte" for the birthplace are saved and shown on reopening', async () => {
-  const agent = app.agents[0];
-  const { context, page } = await openPhone(browser, app.url);
+  const agent = e2e.app.agents[0];
+  const { context, page } = await e2e.openPhone();
   await signIn(page, agent.cpf, agent.password);
   await openPersonalData(page);
   expect([await shown(page, STATE), await shown(page, MUNICIPALITY)]).toEqual([

@@ -1,46 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openPhone,
-  readAppDatabase,
-  screenshot,
-  signIn,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { readAppDatabase, screenshot, signIn, recordApiCalls, setUpApp } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const e2e = setUpApp();
 
 const cpfField = (page: Page) => page.getByLabel('Informe seu CPF', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Informe sua senha', { exact: true });
 const messages = (page: Page) => page.getByRole('alert').allTextContents();
 
-/** The API calls the page made, by method and path. */
-function countCalls(page: Page) {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/api/')) calls.push(`${request.method()} ${pathname}`);
-  });
-  return calls;
-}
-
 test('sign in as the demo agent under the busy overlay, then sign out to a fresh "Login"', async () => {
-  const agent = app.agents[0];
-  const { context, page } = await openPhone(browser, app.url);
-  const calls = countCalls(page);
+  const agent = e2e.app.agents[0];
+  const { context, page } = await e2e.openPhone();
+  const calls = recordApiCalls(page);
 
   // Nothing typed: both messages at once, nothing sent.
   await cpfField(page).waitFor();
@@ -96,7 +67,7 @@ test('sign in as the demo agent under the busy overlay, then sign out to a fresh
   expect(calls.filter((c) => c === 'POST /api/autenticar')).toHaveLength(1);
 
   // The browser database holds the agent's row, signed out, and the copy of the producers.
-  const db = await readAppDatabase(context, app.url);
+  const db = await readAppDatabase(context, e2e.app.url);
   const users = db.prepare('SELECT name, cpf, logged, token, password FROM users').all();
   expect(users).toEqual([
     {
@@ -120,9 +91,9 @@ test('sign in as the demo agent under the busy overlay, then sign out to a fresh
 });
 
 test('a refused sign-in stays on "Login" with the typed values and no message', async () => {
-  const agent = app.agents[0];
-  const { context, page } = await openPhone(browser, app.url);
-  const calls = countCalls(page);
+  const agent = e2e.app.agents[0];
+  const { context, page } = await e2e.openPhone();
+  const calls = recordApiCalls(page);
   await cpfField(page).fill(agent.cpf);
   await passwordField(page).fill('senha errada');
   await page.getByText('Entrar', { exact: true }).click();

@@ -1,27 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { get, post } from '../backend/src/testing/testBackend';
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  signIn,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { screenshot, signIn, setUpApp } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const e2e = setUpApp();
 
 const NEW_TITLE = 'Nota fiscal n° 3';
 const PDF = {
@@ -38,15 +20,15 @@ interface HeldInvoice {
 
 /** The first agent's invoices as the backend holds them, with their values. */
 async function heldInvoices(): Promise<HeldInvoice[]> {
-  const agent = app.agents[0];
-  const { body: login } = await post(app.apiUrl, 'autenticar', {
+  const agent = e2e.app.agents[0];
+  const { body: login } = await post(e2e.app.apiUrl, 'autenticar', {
     login: agent.cpf,
     password: agent.password,
   });
-  const { body: list } = await get(app.apiUrl, 'notas-fiscais/', login.token);
+  const { body: list } = await get(e2e.app.apiUrl, 'notas-fiscais/', login.token);
   return Promise.all(
     list.items.map(async (item: { id: number; title: string }) => {
-      const { body } = await get(app.apiUrl, `nota-fiscal/${item.id}/`, login.token);
+      const { body } = await get(e2e.app.apiUrl, `nota-fiscal/${item.id}/`, login.token);
       return { id: item.id, title: item.title, values: body.data.values };
     }),
   );
@@ -63,8 +45,8 @@ async function openCard(page: Page, position: number) {
 }
 
 test('create an invoice, choose a visit, attach its file, save, find them on reopening, then delete it', async () => {
-  const agent = app.agents[0];
-  const { page, context } = await openPhone(browser, app.url);
+  const agent = e2e.app.agents[0];
+  const { page, context } = await e2e.openPhone();
   await signIn(page, agent.cpf, agent.password);
 
   await button(page, 'Notas fiscais').click();

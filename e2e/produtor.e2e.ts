@@ -1,27 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openPhone,
-  recordApiCalls,
-  screenshot,
-  signIn,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { recordApiCalls, screenshot, signIn, setUpApp } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const e2e = setUpApp();
 
 // A complete demo record: married under partial community of goods, with two properties.
 const PRODUCER = 'Marcos Vinícius Cardoso';
@@ -64,8 +45,8 @@ async function openRecord(page: Page) {
 }
 
 test('the main road: a section saved, a row added and deleted on a property, the record reloaded', async () => {
-  const agent = app.agents[0];
-  const { context, page } = await openPhone(browser, app.url);
+  const agent = e2e.app.agents[0];
+  const { context, page } = await e2e.openPhone();
   const calls = recordApiCalls(page);
   const recordLoads = () => calls.filter((call) => /^GET \/api\/produtor\/\d+\/$/.test(call));
   await signIn(page, agent.cpf, agent.password);

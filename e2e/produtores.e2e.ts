@@ -1,36 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  signIn,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { screenshot, signIn, recordApiCalls, setUpApp } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
-
-/** The API calls the page made, by method and path. */
-function recordCalls(page: Page) {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/api/')) calls.push(`${request.method()} ${pathname}`);
-  });
-  return calls;
-}
+const e2e = setUpApp();
 
 /** The letters of the index, top to bottom: the one-character buttons. */
 async function indexLetters(page: Page): Promise<string[]> {
@@ -71,9 +43,9 @@ async function settledTops(page: Page, texts: string[], expected: number[]) {
 }
 
 test('the demo producers by section; a letter brings its section to the top; a tap opens the record', async () => {
-  const agent = app.agents[0];
-  const { context, page } = await openPhone(browser, app.url);
-  const calls = recordCalls(page);
+  const agent = e2e.app.agents[0];
+  const { context, page } = await e2e.openPhone();
+  const calls = recordApiCalls(page);
   await signIn(page, agent.cpf, agent.password);
   await page.getByText('Ana Beatriz de Souza Prado', { exact: true }).waitFor();
 

@@ -1,24 +1,11 @@
-import type { Browser } from 'playwright-core';
+import { signIn, setUpApp } from './harness';
 
-import { launchBrowser, openPhone, signIn, startApp, type AppUnderTest } from './harness';
-
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const e2e = setUpApp();
 
 test('the calculator opens the simulator, which works out a 12-month loan; tapped again it goes back', async () => {
   // The second demo agent has one producer, so the sign-in's copy is quick.
-  const agent = app.agents[1];
-  const { context, page } = await openPhone(browser, app.url);
+  const agent = e2e.app.agents[1];
+  const { context, page } = await e2e.openPhone();
   await signIn(page, agent.cpf, agent.password);
 
   await page.getByLabel('Simular financiamento', { exact: true }).click();

@@ -1,22 +1,9 @@
-import type { Browser } from 'playwright-core';
+import { setUpApp } from './harness';
 
-import { launchBrowser, openPhone, startApp, type AppUnderTest } from './harness';
-
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const e2e = setUpApp();
 
 test('the app opens on "Login" with no back arrow and no header actions', async () => {
-  const { context, page } = await openPhone(browser, app.url);
+  const { context, page } = await e2e.openPhone();
   await page.getByText('Login', { exact: true }).first().waitFor();
   for (const action of ['Voltar', 'Notas fiscais', 'Simular financiamento', 'Sair']) {
     expect(await page.getByLabel(action, { exact: true }).count()).toBe(0);
@@ -25,7 +12,7 @@ test('the app opens on "Login" with no back arrow and no header actions', async 
 });
 
 test('the page is cross-origin isolated and its API answers on the same origin', async () => {
-  const { context, page } = await openPhone(browser, app.url);
+  const { context, page } = await e2e.openPhone();
   // A text, so the test's own compiler leaves the page's code as written.
   const seen = await page.evaluate(`fetch('/api/produtores-list/').then(async (reply) => ({
     isolated: window.crossOriginIsolated,
