@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
 import { API } from '../services/api';
-import type { ProducerRecord } from '../services/api/types';
+import { signInToBackend, loadProducerRecord } from '../services/api/testing';
 import Form from './Form';
 import { loadGlyphFonts } from './testGlyphs';
 import { producerForm } from './testForms';
@@ -15,9 +15,7 @@ let producerId: number;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  API.baseurl = backend.apiUrl;
-  const { cpf, password } = backend.agents[0];
-  expect(await API.Auth.Login({ login: cpf, password })).not.toBe(false);
+  await signInToBackend(API, backend);
   // The second producer: the first one's first property is locked.
   producerId = backend.agents[0].producerIds[1];
 });
@@ -28,11 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function loadProducer(): Promise<ProducerRecord> {
-  const record = await API.Farmers.getOne(producerId);
-  if (!record || typeof record === 'string') throw new Error('producer not loaded');
-  return record;
-}
+const loadProducer = () => loadProducerRecord(API, producerId);
 
 /** Lets the backend's answer and the drawing that follows it land. */
 async function settle() {

@@ -13,7 +13,8 @@ import type { RootStackParamList } from '../app/navigation';
 import { loadGlyphFonts } from '../form/testGlyphs';
 import type { FieldValues } from '../form/types';
 import { API } from '../services/api';
-import type { ProducerRecord, PropertyRecord } from '../services/api/types';
+import { signInToBackend, loadProducerRecord } from '../services/api/testing';
+import type { PropertyRecord } from '../services/api/types';
 import FormProdutor from './FormProdutor';
 import FormSection from './FormSection';
 
@@ -44,9 +45,7 @@ let backend: TestBackend;
 beforeAll(loadGlyphFonts);
 beforeAll(async () => {
   backend = await startTestBackend();
-  API.baseurl = backend.apiUrl;
-  const { cpf, password } = backend.agents[0];
-  expect(await API.Auth.Login({ login: cpf, password })).not.toBe(false);
+  await signInToBackend(API, backend);
 });
 afterAll(() => backend.close());
 beforeEach(() => {
@@ -57,11 +56,7 @@ afterEach(() => jest.restoreAllMocks());
 /** The id of the demo's producer n (in the seed's order). */
 const producerId = (n: number) => backend.agents[0].producerIds[n];
 
-async function loadProducer(id: number): Promise<ProducerRecord> {
-  const record = await API.Farmers.getOne(id);
-  if (!record || typeof record === 'string') throw new Error('producer not loaded');
-  return record;
-}
+const loadProducer = (id: number) => loadProducerRecord(API, id);
 
 /** Waits, answer by answer, until the condition holds. */
 async function until(condition: () => boolean) {

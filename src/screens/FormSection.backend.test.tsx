@@ -13,7 +13,7 @@ import { producerForm } from '../form/testForms';
 import { loadGlyphFonts } from '../form/testGlyphs';
 import type { RecordData } from '../form/types';
 import { API } from '../services/api';
-import type { ProducerRecord } from '../services/api/types';
+import { signInToBackend, loadProducerRecord } from '../services/api/testing';
 import FormSection from './FormSection';
 
 beforeAll(loadGlyphFonts);
@@ -27,9 +27,7 @@ let record: RecordData;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  API.baseurl = backend.apiUrl;
-  const { cpf, password } = backend.agents[0];
-  expect(await API.Auth.Login({ login: cpf, password })).not.toBe(false);
+  await signInToBackend(API, backend);
   producerId = backend.agents[0].producerIds[1];
 });
 afterAll(() => backend.close());
@@ -38,11 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function loadProducer(): Promise<ProducerRecord> {
-  const loaded = await API.Farmers.getOne(producerId);
-  if (!loaded || typeof loaded === 'string') throw new Error('producer not loaded');
-  return loaded;
-}
+const loadProducer = () => loadProducerRecord(API, producerId);
 
 /** Waits, answer by answer, until the condition holds. */
 async function until(condition: () => boolean) {

@@ -9,6 +9,7 @@ import { toggleRoute, type RootStackParamList } from '../app/navigation';
 import { readBase64 } from '../fields/readBase64';
 import { loadGlyphFonts } from '../form/testGlyphs';
 import { API } from '../services/api';
+import { signInToBackend } from '../services/api/testing';
 import type { InvoiceDetail, InvoiceListItem, RecordId } from '../services/api/types';
 import { DB } from '../services/db';
 import NotasFiscais from './NotasFiscais';
@@ -36,10 +37,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function signInAs(agent: number) {
-  const { cpf, password } = backend.agents[agent];
-  expect(await API.Auth.Login({ login: cpf, password })).not.toBe(false);
-}
+const signInAs = (agent: number) => signInToBackend(API, backend, agent);
 
 /** Waits, answer by answer, until the condition holds. */
 async function until(condition: () => boolean) {

@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 import type { ApiCall } from '../../../backend/src/http/context';
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/testBackend';
 import { startScriptedServer, type ScriptedReply } from './scriptedServer';
-import { loadFreshClient, signInLocally, type FreshClient } from './testing';
+import {
+  loadFreshClient,
+  loadProducerRecord,
+  signInLocally,
+  signInToBackend,
+  type FreshClient,
+} from './testing';
 import type { ProducerRecord } from './types';
 
 let info: jest.SpyInstance;
@@ -407,16 +413,11 @@ describe('against the stand-in backend', () => {
     jest.spyOn(console, 'info').mockImplementation(() => undefined);
     backend = await startTestBackend({ onCall: (call) => calls.push(call) });
     client = await loadFreshClient(backend.apiUrl);
-    const { cpf, password } = agent();
-    expect(await client.API.Auth.Login({ login: cpf, password })).not.toBe(false);
+    await signInToBackend(client.API, backend);
   });
   afterAll(() => backend.close());
 
-  async function record(id: number): Promise<ProducerRecord> {
-    const found = await client.API.Farmers.getOne(id);
-    if (!found || typeof found === 'string') throw new Error(`no record ${id}`);
-    return found;
-  }
+  const record = (id: number) => loadProducerRecord(client.API, id);
 
   /** The first of the agent's producers whose record passes the test. */
   async function producerWhere(test: (r: ProducerRecord) => boolean): Promise<ProducerRecord> {

@@ -1,4 +1,5 @@
-import type { LoginResponse } from './types';
+import type { TestBackend } from '../../../backend/src/testing/testBackend';
+import type { LoginResponse, ProducerRecord } from './types';
 
 type ApiModule = typeof import('./index');
 type DbModule = typeof import('../db');
@@ -49,4 +50,22 @@ export async function signInLocally(client: FreshClient, reply: Partial<LoginRes
     },
     'senha',
   );
+}
+
+type Api = ApiModule['API'];
+
+/** Points the client at the stand-in backend and signs a demo agent in; a refusal fails the test. */
+export async function signInToBackend(api: Api, backend: TestBackend, agent = 0): Promise<void> {
+  api.baseurl = backend.apiUrl;
+  const { cpf, password } = backend.agents[agent];
+  if (!(await api.Auth.Login({ login: cpf, password }))) {
+    throw new Error(`demo agent ${agent} was refused`);
+  }
+}
+
+/** A producer's record as the backend sends it; a failed load fails the test. */
+export async function loadProducerRecord(api: Api, id: number): Promise<ProducerRecord> {
+  const record = await api.Farmers.getOne(id);
+  if (!record || typeof record === 'string') throw new Error(`producer ${id} not loaded`);
+  return record;
 }
