@@ -1,4 +1,4 @@
-import type { OptionsMap } from '../form/types';
+import type { FieldMap, OptionsMap } from '../form/types';
 
 // A property's farming activities and a leased activity of a debt offer the same choices.
 
@@ -37,4 +37,83 @@ export const cropUnitOptions: OptionsMap = {
   S3: 'Saca de 30kg',
   S5: 'Saca de 50kg',
   S6: 'Saca de 60kg',
+};
+
+/** What an activity's type shows before its volume: the fruit, the crop or the head count. */
+export const activityDetailFields: FieldMap = {
+  fruticultura_tipo: {
+    name: 'fruticultura_tipo',
+    label: 'Tipo de fruta',
+    type: 'select',
+    options: fruitOptions,
+    show_when: [{ field: 'atividade_tipo', value: 'FR' }],
+  },
+  agricultura_tipo: {
+    name: 'agricultura_tipo',
+    label: 'Produto',
+    type: 'select',
+    options: cropOptions,
+    show_when: [{ field: 'atividade_tipo', value: 'AA' }],
+  },
+  numero_cabecas: {
+    name: 'numero_cabecas',
+    label: 'Número de Cabeças',
+    type: 'number',
+    show_when: [{ field: 'atividade_tipo', value: ['BL', 'BC'] }],
+  },
+};
+
+/**
+ * The unit of each activity, named `prefix` and the activity's key: a choice for fruit and
+ * annual crops, a fixed "Litros" or "Arrobas" for dairy and beef, shown read-only.
+ */
+export function activityUnitFields(prefix: string, label: string): FieldMap {
+  return {
+    [`${prefix}FR`]: {
+      name: `${prefix}FR`,
+      label,
+      type: 'select',
+      options: fruitUnitOptions,
+      show_when: [{ field: 'atividade_tipo', value: 'FR' }],
+    },
+    [`${prefix}AA`]: {
+      name: `${prefix}AA`,
+      label,
+      type: 'select',
+      options: cropUnitOptions,
+      show_when: [{ field: 'atividade_tipo', value: 'AA' }],
+    },
+    [`${prefix}BL`]: {
+      name: `${prefix}BL`,
+      label,
+      type: 'text',
+      show_when: [{ field: 'atividade_tipo', value: 'BL' }],
+      fixed_value: 'Litros',
+      disabled: true,
+    },
+    [`${prefix}BC`]: {
+      name: `${prefix}BC`,
+      label,
+      type: 'text',
+      show_when: [{ field: 'atividade_tipo', value: 'BC' }],
+      fixed_value: 'Arrobas',
+      disabled: true,
+    },
+  };
+}
+
+/** The milk-quality measures of a dairy activity. */
+export const dairyFields: FieldMap = {
+  celulas_somaticas: {
+    name: 'celulas_somaticas',
+    label: 'Células Somáticas',
+    type: 'number',
+    show_when: [{ field: 'atividade_tipo', value: 'BL' }],
+  },
+  contagem_bacteriana: {
+    name: 'contagem_bacteriana',
+    label: 'Contagem Bacteriana Total',
+    type: 'number',
+    show_when: [{ field: 'atividade_tipo', value: 'BL' }],
+  },
 };

@@ -1,10 +1,9 @@
 import type { FormStructure } from '../form/types';
 import {
+  activityDetailFields,
   activityOptions,
-  cropOptions,
-  cropUnitOptions,
-  fruitOptions,
-  fruitUnitOptions,
+  activityUnitFields,
+  dairyFields,
 } from './activities';
 
 /** Assets, other income, debts, the credit proposal and the CPR. */
@@ -124,74 +123,15 @@ export const financeSections: FormStructure = {
         options: activityOptions,
         show_when: [{ field: 'endividamento_tipo', value: 'AR' }],
       },
-      fruticultura_tipo: {
-        name: 'fruticultura_tipo',
-        label: 'Tipo de fruta',
-        type: 'select',
-        options: fruitOptions,
-        show_when: [{ field: 'atividade_tipo', value: 'FR' }],
-      },
-      agricultura_tipo: {
-        name: 'agricultura_tipo',
-        label: 'Produto',
-        type: 'select',
-        options: cropOptions,
-        show_when: [{ field: 'atividade_tipo', value: 'AA' }],
-      },
-      numero_cabecas: {
-        name: 'numero_cabecas',
-        label: 'Número de Cabeças',
-        type: 'number',
-        show_when: [{ field: 'atividade_tipo', value: ['BL', 'BC'] }],
-      },
+      ...activityDetailFields,
       volume: {
         name: 'volume',
         label: 'Volume',
         type: 'number',
         show_when: [{ field: 'endividamento_tipo', value: 'AR' }],
       },
-      unidade_FR: {
-        name: 'unidade_FR',
-        label: 'Unidade',
-        type: 'select',
-        options: fruitUnitOptions,
-        show_when: [{ field: 'atividade_tipo', value: 'FR' }],
-      },
-      unidade_AA: {
-        name: 'unidade_AA',
-        label: 'Unidade',
-        type: 'select',
-        options: cropUnitOptions,
-        show_when: [{ field: 'atividade_tipo', value: 'AA' }],
-      },
-      unidade_BL: {
-        name: 'unidade_BL',
-        label: 'Unidade',
-        type: 'text',
-        show_when: [{ field: 'atividade_tipo', value: 'BL' }],
-        fixed_value: 'Litros',
-        disabled: true,
-      },
-      unidade_BC: {
-        name: 'unidade_BC',
-        label: 'Unidade',
-        type: 'text',
-        show_when: [{ field: 'atividade_tipo', value: 'BC' }],
-        fixed_value: 'Arrobas',
-        disabled: true,
-      },
-      celulas_somaticas: {
-        name: 'celulas_somaticas',
-        label: 'Células Somáticas',
-        type: 'number',
-        show_when: [{ field: 'atividade_tipo', value: 'BL' }],
-      },
-      contagem_bacteriana: {
-        name: 'contagem_bacteriana',
-        label: 'Contagem Bacteriana Total',
-        type: 'number',
-        show_when: [{ field: 'atividade_tipo', value: 'BL' }],
-      },
+      ...activityUnitFields('unidade_', 'Unidade'),
+      ...dairyFields,
       endividamento_valor_anual: {
         name: 'endividamento_valor_anual',
         label: 'Valor Anual',

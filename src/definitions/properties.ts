@@ -1,10 +1,9 @@
 import type { FormStructure } from '../form/types';
 import {
+  activityDetailFields,
   activityOptions,
-  cropOptions,
-  cropUnitOptions,
-  fruitOptions,
-  fruitUnitOptions,
+  activityUnitFields,
+  dairyFields,
 } from './activities';
 
 /** The form of one property, saved with the form key "acre". */
@@ -74,26 +73,7 @@ export const propertyForm: FormStructure = {
         type: 'select',
         options: activityOptions,
       },
-      fruticultura_tipo: {
-        name: 'fruticultura_tipo',
-        label: 'Tipo de fruta',
-        type: 'select',
-        options: fruitOptions,
-        show_when: [{ field: 'atividade_tipo', value: 'FR' }],
-      },
-      agricultura_tipo: {
-        name: 'agricultura_tipo',
-        label: 'Produto',
-        type: 'select',
-        options: cropOptions,
-        show_when: [{ field: 'atividade_tipo', value: 'AA' }],
-      },
-      numero_cabecas: {
-        name: 'numero_cabecas',
-        label: 'Número de Cabeças',
-        type: 'number',
-        show_when: [{ field: 'atividade_tipo', value: ['BL', 'BC'] }],
-      },
+      ...activityDetailFields,
       volume_producao: {
         name: 'volume_producao',
         label: 'Volume de Produção',
@@ -101,48 +81,8 @@ export const propertyForm: FormStructure = {
         required: true,
         mask: true,
       },
-      unidade_producao_FR: {
-        name: 'unidade_producao_FR',
-        label: 'Unidade de Produção',
-        type: 'select',
-        options: fruitUnitOptions,
-        show_when: [{ field: 'atividade_tipo', value: 'FR' }],
-      },
-      unidade_producao_AA: {
-        name: 'unidade_producao_AA',
-        label: 'Unidade de Produção',
-        type: 'select',
-        options: cropUnitOptions,
-        show_when: [{ field: 'atividade_tipo', value: 'AA' }],
-      },
-      unidade_producao_BL: {
-        name: 'unidade_producao_BL',
-        label: 'Unidade de Produção',
-        type: 'text',
-        show_when: [{ field: 'atividade_tipo', value: 'BL' }],
-        fixed_value: 'Litros',
-        disabled: true,
-      },
-      unidade_producao_BC: {
-        name: 'unidade_producao_BC',
-        label: 'Unidade de Produção',
-        type: 'text',
-        show_when: [{ field: 'atividade_tipo', value: 'BC' }],
-        fixed_value: 'Arrobas',
-        disabled: true,
-      },
-      celulas_somaticas: {
-        name: 'celulas_somaticas',
-        label: 'Células Somáticas',
-        type: 'number',
-        show_when: [{ field: 'atividade_tipo', value: 'BL' }],
-      },
-      contagem_bacteriana: {
-        name: 'contagem_bacteriana',
-        label: 'Contagem Bacteriana Total',
-        type: 'number',
-        show_when: [{ field: 'atividade_tipo', value: 'BL' }],
-      },
+      ...activityUnitFields('unidade_producao_', 'Unidade de Produção'),
+      ...dairyFields,
       area_producao: {
         name: 'area_producao',
         label: 'Área de Produção',
