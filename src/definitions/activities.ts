@@ -9,7 +9,7 @@ export const activityOptions: OptionsMap = {
   BC: 'Bovinocultura de corte',
 };
 
-export const fruitOptions: OptionsMap = {
+const fruitOptions: OptionsMap = {
   BA: 'Banana',
   CA: 'Cacau',
   CI: 'Citrus',
@@ -22,7 +22,7 @@ export const fruitOptions: OptionsMap = {
   UV: 'Uva',
 };
 
-export const cropOptions: OptionsMap = {
+const cropOptions: OptionsMap = {
   FE: 'Feijão',
   MA: 'Mandioca',
   MI: 'Milho',
@@ -30,9 +30,9 @@ export const cropOptions: OptionsMap = {
   TR: 'Trigo',
 };
 
-export const fruitUnitOptions: OptionsMap = { TO: 'Toneladas', KG: 'Kg' };
+const fruitUnitOptions: OptionsMap = { TO: 'Toneladas', KG: 'Kg' };
 
-export const cropUnitOptions: OptionsMap = {
+const cropUnitOptions: OptionsMap = {
   TO: 'Toneladas',
   S3: 'Saca de 30kg',
   S5: 'Saca de 50kg',
