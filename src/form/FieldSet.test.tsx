@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { formatMoney } from '../services/utils';
 import FieldSet, { type FieldSetProps } from './FieldSet';
 import { loadGlyphFonts } from './testGlyphs';
 import { getSection } from './structure';
@@ -144,6 +145,40 @@ describe('what a field draws', () => {
     expect(screen.getByLabelText('Área total').props.value).toBe('12');
     expect(screen.getByLabelText('Apelido').props.value).toBe('0');
   });
+
+  test.each<[string, unknown, string, string]>([
+    ['a number, read as reais', 9200, 'R$ 9.200,00', '92000,05'],
+    ['a number with one decimal', 1234.5, 'R$ 1.234,50', '12345,05'],
+    ['a small number', 12, 'R$ 12,00', '120,05'],
+    ['a numeric text, read as cents', '9200', 'R$ 92,00', '920,05'],
+    ['a stored money text', '9200,00', 'R$ 9.200,00', '92000,05'],
+    ['zero', 0, '', '0,05'],
+    ['""', '', '', '0,05'],
+    ['null', null, '', '0,05'],
+  ])(
+    'money held as %s (%p) shows %p; a 5 typed after it stores %p',
+    (_case, held, shown, stored) => {
+      const onChange = jest.fn();
+      render(
+        <Harness
+          configs={fieldset({
+            salario_prolabore: {
+              name: 'salario_prolabore',
+              label: 'Salário / Pró-Labore',
+              type: 'money',
+            },
+          })}
+          initial={{ salario_prolabore: held }}
+          onChange={onChange}
+        />,
+      );
+      const input = () => screen.getByLabelText('Salário / Pró-Labore');
+      expect(input().props.value).toBe(shown);
+      fireEvent.changeText(input(), `${shown}5`);
+      expect(onChange).toHaveBeenLastCalledWith('salario_prolabore', stored);
+      expect(input().props.value).toBe(formatMoney(stored));
+    },
+  );
 
   test('a municipality field whose state field is empty is disabled', () => {
     render(

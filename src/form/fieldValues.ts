@@ -4,14 +4,17 @@ import type { FieldType, FieldValues, OptionsMap } from './types';
 /**
  * The value a field shows: null for a switch the values hold nothing for, "" for any other such
  * field; a switch's value unchanged; a number as its decimal text (the backend may send 12,
- * which would otherwise show blank and be overwritten by the first keystroke); "" for what
- * `empty` counts as empty; else the held value.
+ * which would otherwise show blank and be overwritten by the first keystroke), except in a
+ * money field, which reads a number as reais and a text as cents; "" for what `empty` counts
+ * as empty; else the held value.
  */
 export function getValue(values: FieldValues, name: string, type: FieldType): unknown {
   const held = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
   if (held === undefined) return type === 'boolean' ? null : '';
   if (type === 'boolean') return held;
-  if (typeof held === 'number' && Number.isFinite(held)) return String(held);
+  if (typeof held === 'number' && Number.isFinite(held)) {
+    return type === 'money' ? held : String(held);
+  }
   return empty(held) ? '' : held;
 }
 

@@ -50,7 +50,8 @@ function CPFEntry({ field, value, onChange, handleBlur }: DispatchProps) {
 }
 
 function MoneyEntry({ field, value, onChange, handleBlur }: DispatchProps) {
-  return <FieldMoney {...field} value={text(value)} onChange={onChange} handleBlur={handleBlur} />;
+  const money = value as string | number;
+  return <FieldMoney {...field} value={money} onChange={onChange} handleBlur={handleBlur} />;
 }
 
 function PhoneEntry({ field, value, onChange, handleBlur }: DispatchProps) {
