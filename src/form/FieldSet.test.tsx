@@ -180,6 +180,32 @@ describe('what a field draws', () => {
     },
   );
 
+  test('a held number shows no day in a date field and chooses no visit', () => {
+    const visit = (ID: number, nome_produtor: string) => ({
+      ID,
+      nome_produtor,
+      data: '2026-02-03',
+    });
+    render(
+      <Harness
+        configs={fieldset({
+          data: { name: 'data', label: 'Data da visita', type: 'date' },
+          visitas: {
+            name: 'visitas',
+            label: 'Selecione as visitas',
+            type: 'subform_select',
+            options: [visit(1, 'Ana'), visit(2, 'Bia'), visit(12, 'Caio')] as never,
+          },
+        })}
+        initial={{ data: 1684281600000, visitas: 12 }}
+      />,
+    );
+    expect(screen.queryByText(/\d\d\/\d\d\/\d{4}/)).toBeNull();
+    const rows = screen.getAllByRole('checkbox');
+    expect(rows).toHaveLength(3);
+    rows.forEach((row) => expect(row).not.toBeChecked());
+  });
+
   test('a municipality field whose state field is empty is disabled', () => {
     render(
       <Harness

@@ -23,6 +23,7 @@ describe('getValue', () => {
     ['zero as well', 'zero', 'number', '0'],
     ['a number in a money field stays a number, read as reais', 'salario', 'money', 9200],
     ['a money text is kept', 'receita', 'money', '9200,00'],
+    ['a number in a date field is left to the date field (no date)', 'area', 'date', 12],
     ['true in a non-switch field counts as empty', 'sim', 'text', ''],
     ['an empty list counts as empty', 'lista', 'checkboxes', ''],
     ['an object is kept', 'arquivo', 'filewp', { ids: 17, name: 'rg.jpg' }],

@@ -1,19 +1,23 @@
 import { empty, onlyNumbers } from '../services/utils';
 import type { FieldType, FieldValues, OptionsMap } from './types';
 
+// Widgets that read a held number themselves: money as reais (its text as cents), a date as no
+// date (its digits would parse as a nonsense day).
+const READS_NUMBERS: ReadonlySet<FieldType> = new Set(['money', 'date']);
+
 /**
  * The value a field shows: null for a switch the values hold nothing for, "" for any other such
  * field; a switch's value unchanged; a number as its decimal text (the backend may send 12,
- * which would otherwise show blank and be overwritten by the first keystroke), except in a
- * money field, which reads a number as reais and a text as cents; "" for what `empty` counts
- * as empty; else the held value.
+ * which would otherwise show blank and be overwritten by the first keystroke), or unchanged
+ * for a widget that reads numbers itself; "" for what `empty` counts as empty; else the held
+ * value.
  */
 export function getValue(values: FieldValues, name: string, type: FieldType): unknown {
   const held = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
   if (held === undefined) return type === 'boolean' ? null : '';
   if (type === 'boolean') return held;
   if (typeof held === 'number' && Number.isFinite(held)) {
-    return type === 'money' ? held : String(held);
+    return READS_NUMBERS.has(type) ? held : String(held);
   }
   return empty(held) ? '' : held;
 }

@@ -103,7 +103,8 @@ function ChildsSelectEntry({ field, value, onChange }: DispatchProps) {
     <FieldChildsSelect
       {...field}
       options={(field.options ?? []) as VisitOption[]}
-      value={value as RecordId[] | ''}
+      // Only a list holds visits: a text would be searched character by character.
+      value={Array.isArray(value) ? (value as RecordId[]) : ''}
       onChange={onChange}
     />
   );
