@@ -533,6 +533,9 @@ export function firstAgentProducers(): SeedProducer[] {
   const producers = PEOPLE.map(producer);
   // A property whose contract is signed can no longer be changed.
   producers[0].properties[0].locked = true;
+  // A backend may send a money amount as a number of reais.
+  const paidInReais = producers.find((p) => p.name === 'Daniel Augusto Pires')!;
+  Object.assign(paidInReais.sections.dados_pessoais as object, { salario_prolabore: 9200 });
   return producers;
 }
 

@@ -104,7 +104,9 @@ function fault(
   }
   if (field.type === 'date' && !/^\d{4}-\d{2}-\d{2}$/.test(String(value)))
     return `date ${String(value)}`;
-  if (field.type === 'money' && !/^\d+,\d{2}$/.test(String(value))) return `money ${String(value)}`;
+  // Money as the app stores it, or as a number of reais, as a backend may send it.
+  if (field.type === 'money' && typeof value !== 'number' && !/^\d+,\d{2}$/.test(String(value)))
+    return `money ${String(value)}`;
   if (field.type === 'telephone' && !/^\d{10,11}$/.test(String(value)))
     return `phone ${String(value)}`;
   if (field.type === 'filewp' && !(value as { ids?: unknown }).ids) return 'file without id';
