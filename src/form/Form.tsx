@@ -16,7 +16,7 @@ import {
   withCreatedChild,
   withoutChild,
 } from './children';
-import Dialog from './Dialog';
+import Dialog from '../ui/Dialog';
 import {
   addRow,
   deletionTexts,

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import FieldBanco from '../fields/FieldBanco';
+import FieldCEP from '../fields/FieldCEP';
+import FieldCheckboxes from '../fields/FieldCheckboxes';
 import FieldChildsSelect from '../fields/FieldChildsSelect';
 import FieldCidade from '../fields/FieldCidade';
 import FieldCPF from '../fields/FieldCPF';
@@ -14,9 +17,6 @@ import FieldSelect from '../fields/FieldSelect';
 import FieldSwitch from '../fields/FieldSwitch';
 import type { BlurHandlerFactory } from '../fields/types';
 import type { RecordId, VisitOption } from '../services/api/types';
-import FieldBanco from './FieldBanco';
-import FieldCEP from './FieldCEP';
-import FieldCheckboxes from './FieldCheckboxes';
 import { extractSelectOptions } from './structure';
 import type { FieldDefinition, FieldType, FileFieldValue, OptionsMap } from './types';
 

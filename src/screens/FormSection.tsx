@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../app/navigation';
 import { useSession } from '../app/session';
 import { childForm, childTitle, savedChildOf } from '../form/children';
-import Dialog from '../form/Dialog';
+import Dialog from '../ui/Dialog';
 import { deletionTexts } from '../form/engine';
 import Form from '../form/Form';
 import SubformHead from '../form/SubformHead';

@@ -5,8 +5,8 @@ import type { AnyObjectSchema } from 'yup';
 
 import { useSession } from '../app/session';
 import { NotasFiscaisForm } from '../definitions/invoice';
-import Dialog from '../form/Dialog';
-import EmptyResults from '../form/EmptyResults';
+import Dialog from '../ui/Dialog';
+import EmptyResults from '../ui/EmptyResults';
 import FieldSet from '../form/FieldSet';
 import FormControls from '../form/FormControls';
 import { ListFormPosts } from '../form/ListFormPosts';

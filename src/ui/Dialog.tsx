@@ -2,7 +2,7 @@ import { AntDesign, Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogOption } from './types';
+import type { DialogOption } from '../form/types';
 
 export interface DialogProps {
   text: string;
