@@ -17,6 +17,7 @@ import FieldSelect from '../fields/FieldSelect';
 import FieldSwitch from '../fields/FieldSwitch';
 import type { BlurHandlerFactory } from '../fields/types';
 import type { RecordId, VisitOption } from '../services/api/types';
+import { useEditedRecord } from './RecordContext';
 import { extractSelectOptions } from './structure';
 import type { FieldDefinition, FieldType, FileFieldValue, OptionsMap } from './types';
 
@@ -30,10 +31,6 @@ export interface DispatchProps {
   valueOf: (name: string) => unknown;
   onChange: (name: string, value: unknown) => void;
   handleBlur: BlurHandlerFactory;
-  formkey: string;
-  dataID: RecordId | false;
-  openLoader: () => void;
-  closeLoader: () => void;
 }
 
 type Entry = ComponentType<DispatchProps>;
@@ -83,7 +80,8 @@ function SelectEntry({ field, value, onChange }: DispatchProps) {
   return <FieldSelect {...field} options={options} value={text(value)} onChange={onChange} />;
 }
 
-function DocumentEntry({ field, value, onChange, ...record }: DispatchProps) {
+function DocumentEntry({ field, value, onChange }: DispatchProps) {
+  const record = useEditedRecord();
   return (
     <FieldDocument
       {...field}
