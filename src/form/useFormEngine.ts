@@ -70,7 +70,7 @@ export interface FormProps {
   onSaved?: (record: RecordData) => void;
 }
 
-export interface EngineState {
+interface EngineState {
   data: RecordData;
   sections: SectionIndexEntry[];
   open: OpenSection | false;
@@ -375,5 +375,3 @@ export function useFormEngine(props: FormProps) {
     createPost,
   };
 }
-
-export type FormEngine = ReturnType<typeof useFormEngine>;
