@@ -132,10 +132,6 @@ test('through the dispatch: removing the last visit reports [], which comes back
         }}
         handleChange={jest.fn()}
         handleBlur={jest.fn()}
-        formkey="nota"
-        dataID={5}
-        openLoader={jest.fn()}
-        closeLoader={jest.fn()}
       />
     );
   }

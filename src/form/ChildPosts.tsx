@@ -8,13 +8,11 @@ import FormControls from './FormControls';
 import { ListFormPosts } from './ListFormPosts';
 import SectionBar from './SectionBar';
 import type { RecordData, SectionDefinition } from './types';
+import type { NewFormState } from './useFormEngine';
 
-export interface ChildPostsProps {
+export interface ChildPostsProps extends NewFormState {
   sectionConf: SectionDefinition;
   posts: RecordData[];
-  newFormOpened: boolean;
-  newFormName: string;
-  newFormDisabled: boolean;
   backToIndice: () => void;
   goToSubform: (sectionKey: string, id: RecordId) => void;
   askDeleteData: (id: RecordId, position: number, sectionKey: string) => void;

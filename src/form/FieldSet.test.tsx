@@ -37,10 +37,6 @@ function Harness({
       setFieldValue={setFieldValue}
       handleChange={handleChange}
       handleBlur={(() => () => undefined) as never}
-      formkey="post"
-      dataID={7}
-      openLoader={jest.fn()}
-      closeLoader={jest.fn()}
       {...rest}
     />
   );

@@ -4,7 +4,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { BlurHandlerFactory } from '../fields/types';
-import type { RecordId } from '../services/api/types';
 import { APP_PALETTE, writePalette, type Theme } from '../ui/theme';
 import { withTheme } from '../ui/withTheme';
 import FormField from './FormField';
@@ -27,10 +26,6 @@ export interface FieldSetProps {
   setFieldValue: SetFieldValue;
   handleChange: FormikHandlers['handleChange'];
   handleBlur: BlurHandlerFactory;
-  formkey: string;
-  dataID: RecordId | false;
-  openLoader: () => void;
-  closeLoader: () => void;
   theme: Theme;
 }
 
@@ -88,10 +83,6 @@ function FieldSetView(props: FieldSetProps) {
               setFieldValue={props.setFieldValue}
               handleChange={props.handleChange}
               handleBlur={props.handleBlur}
-              formkey={props.formkey}
-              dataID={props.dataID}
-              openLoader={props.openLoader}
-              closeLoader={props.closeLoader}
             />
             {hasError && <Text style={styles.message}>{String(message ?? '')}</Text>}
           </View>

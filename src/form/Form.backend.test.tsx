@@ -1,12 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
 
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
+import { readBase64 } from '../fields/readBase64';
 import { API } from '../services/api';
 import { signInToBackend, loadProducerRecord } from '../services/api/testing';
 import Form from './Form';
 import { loadGlyphFonts } from './testGlyphs';
 import { producerForm } from './testForms';
 import type { RecordData } from './types';
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('../fields/readBase64', () => ({ readBase64: jest.fn() }));
 
 beforeAll(loadGlyphFonts);
 
@@ -27,6 +32,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const loadProducer = () => loadProducerRecord(API, producerId);
+
+/** A call whose answer the test gives when it chooses. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 /** Lets the backend's answer and the drawing that follows it land. */
 async function settle() {
@@ -107,4 +119,50 @@ test('rows: one added, filled and saved, then the first deleted, on the backend'
   expect(screen.getAllByLabelText('Descrição').map((f) => f.props.value)).toEqual(
     left.map((row) => row.custo_descricao),
   );
+});
+
+test('a document field in an open section uploads for the record of its engine, under its overlay', async () => {
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/rg.jpg', name: 'rg.jpg', size: 4, lastModified: 0 }],
+  } as DocumentPicker.DocumentPickerResult);
+  const read = deferred<string>();
+  jest.mocked(readBase64).mockReturnValueOnce(read.promise);
+  const upload = jest.spyOn(API.File, 'Upload');
+  // The seeded image is left out, so that the field offers its sources.
+  const record = { id: producerId, documento_pessoal: {} };
+  const documento_pessoal = {
+    name: 'documento_pessoal',
+    label: 'Documento pessoal',
+    type: 'fieldset' as const,
+    subfields: {
+      doc_imagem_frente: { name: 'doc_imagem_frente', label: 'Frente', type: 'filewp' as const },
+    },
+  };
+  render(
+    <Form
+      structure={{ documento_pessoal }}
+      data={record}
+      formkey="post"
+      initialSection={{ id: 'documento_pessoal', title: 'Documento pessoal' }}
+      navigation={{ dispatch: jest.fn() }}
+      route={{ key: 'FormProdutor-1' }}
+    />,
+  );
+  fireEvent.press(await screen.findByLabelText('Arquivo'));
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  expect(screen.getByLabelText('Carregando')).toBeTruthy();
+
+  await act(async () => read.resolve(Buffer.from('imagem').toString('base64')));
+  await settle();
+  expect(upload).toHaveBeenCalledWith(
+    expect.objectContaining({
+      formkey: 'post',
+      dataID: producerId,
+      section: 'documento_pessoal',
+      field: 'doc_imagem_frente',
+    }),
+  );
+  expect(screen.getByText('rg.jpg')).toBeTruthy();
+  expect(screen.queryByLabelText('Carregando')).toBeNull();
 });

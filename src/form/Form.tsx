@@ -1,375 +1,34 @@
-import { CommonActions, type NavigationAction } from '@react-navigation/native';
-import type { FormikProps } from 'formik';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useSession } from '../app/session';
-import { API } from '../services/api';
-import type { RecordId } from '../services/api/types';
+import Dialog from '../ui/Dialog';
 import Loader from '../ui/Loader';
-import {
-  applyDeletedID,
-  applySavedChild,
-  generatedChildName,
-  isNewFormDisabled,
-  subformParams,
-  withCreatedChild,
-  withoutChild,
-} from './children';
-import Dialog from './Dialog';
-import {
-  addRow,
-  deletionTexts,
-  mountForm,
-  openSection,
-  recordAfterSave,
-  removeRow,
-  sectionsForList,
-  sectionValueToSave,
-  type OpenSection,
-  type SectionEntry,
-} from './engine';
-import ListaItems from './ListaItems';
 import ChildPosts from './ChildPosts';
+import { sectionsForList } from './engine';
+import ListaItems from './ListaItems';
+import { RecordContext } from './RecordContext';
 import SectionView from './SectionView';
-import type {
-  DialogOption,
-  FieldValues,
-  FormStructure,
-  RecordData,
-  SavedChild,
-  SectionIndexEntry,
-} from './types';
+import { useFormEngine, type FormProps } from './useFormEngine';
 
-/** What the engine asks of its screen's navigation. */
-export interface FormNavigation {
-  dispatch(action: NavigationAction): void;
-}
-
-/** The engine's own route: its key, and the parameters the child-record screen sets on it. */
-export interface FormRoute {
-  key: string;
-  params?: object;
-}
-
-interface EngineRouteParams {
-  /** A child deleted on the child-record screen. */
-  deletedID?: RecordId | false;
-  /** A child saved on the child-record screen. */
-  savedChild?: SavedChild;
-}
-
-export interface FormProps {
-  structure: FormStructure;
-  data: RecordData;
-  /** "post", "acre" or "visita": sent with every save and row deletion. */
-  formkey: string;
-  /** One section shown at once, without an index; leaving it leaves the screen. */
-  singleFieldsScreen?: boolean;
-  initialSection?: SectionEntry | false;
-  /** Leaves the screen (single-section mode). */
-  goBack?: () => void;
-  navigation: FormNavigation;
-  route: FormRoute;
-  /** Told the record after each successful save. */
-  onSaved?: (record: RecordData) => void;
-}
-
-interface EngineState {
-  data: RecordData;
-  sections: SectionIndexEntry[];
-  open: OpenSection | false;
-  rowsGeneration: number;
-}
-
-interface DialogState {
-  visible: boolean;
-  text: string;
-  options: DialogOption[];
-}
-
-interface NewFormState {
-  newFormOpened: boolean;
-  newFormName: string;
-  newFormDisabled: boolean;
-}
-
-const CLOSED_NEW_FORM: NewFormState = {
-  newFormOpened: false,
-  newFormName: '',
-  newFormDisabled: true,
-};
-const SCROLL_DELAY_MS = 100;
-
-function startState(props: FormProps): EngineState {
-  const { structure, data, singleFieldsScreen = false, initialSection } = props;
-  const mounted = mountForm(structure, data, singleFieldsScreen, initialSection);
-  return {
-    data: mounted.data,
-    sections: mounted.sections,
-    open: mounted.toOpen ? openSection(structure, mounted.data, mounted.toOpen) : false,
-    rowsGeneration: 0,
-  };
-}
+export type { FormNavigation, FormProps, FormRoute } from './useFormEngine';
 
 /**
- * The sectioned form engine: the index of a record's sections, one section open at a time in
- * the form-state manager, its save, repeated rows and child records. Its decisions are the pure
- * functions of `engine` and `children`; here they meet the manager, the backend and navigation.
+ * The sectioned form engine as the agent sees it: the section index, the open section or child
+ * list, the busy overlay and the dialog, all drawn from `useFormEngine`.
  */
 export default function Form(props: FormProps) {
-  const { structure, formkey, singleFieldsScreen = false, goBack, navigation, route } = props;
-  const { signOut } = useSession();
-  const [state, setState] = useState(() => startState(props));
-  const [loading, setLoading] = useState(false);
-  const [dialog, setDialog] = useState<DialogState>({ visible: false, text: '', options: [] });
-  const [newForm, setNewForm] = useState<NewFormState>(CLOSED_NEW_FORM);
-
-  // What the handlers read once they run, or resume after a call to the backend.
-  const latest = useRef(state);
-  const formikRef = useRef<FormikProps<FieldValues>>(null);
-  const scrollRef = useRef<ScrollView>(null);
-  const itemsCoords = useRef<Record<number, number>>({});
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const onSavedRef = useRef(props.onSaved);
-  useEffect(() => {
-    latest.current = state;
-    onSavedRef.current = props.onSaved;
-  });
-  useEffect(() => () => clearTimeout(scrollTimer.current), []);
-
-  const commit = useCallback((next: EngineState) => {
-    latest.current = next;
-    setState(next);
-  }, []);
-
-  const params = route.params as EngineRouteParams | undefined;
-  const deletedID = params?.deletedID;
-  const savedChild = params?.savedChild;
-
-  // A child deleted on its own screen leaves the open list (harmless to repeat).
-  useEffect(() => {
-    const current = latest.current;
-    const next = applyDeletedID(current, deletedID);
-    if (next !== current) commit({ ...current, ...next });
-  }, [deletedID, state.open, commit]);
-
-  // A child saved on its own screen replaces its stale copy, once per hand-back.
-  useEffect(() => {
-    if (!savedChild) return;
-    const current = latest.current;
-    commit({ ...current, ...applySavedChild(current, savedChild) });
-  }, [savedChild, commit]);
-
-  const openLoader = useCallback(() => setLoading(true), []);
-  const closeLoader = useCallback(() => setLoading(false), []);
-  const closeDialog = useCallback(() => setDialog((d) => ({ ...d, visible: false })), []);
-  const closeNewForm = useCallback(() => setNewForm(CLOSED_NEW_FORM), []);
-
-  const checkDeletedID = () => {
-    if (deletedID === undefined || deletedID === false) return;
-    navigation.dispatch({ ...CommonActions.setParams({ deletedID: false }), source: route.key });
-  };
-
-  const setSection = (entry: SectionEntry) => {
-    checkDeletedID();
-    closeNewForm();
-    itemsCoords.current = {};
-    const current = latest.current;
-    commit({ ...current, open: openSection(structure, current.data, entry) });
-  };
-
-  const backToIndice = () => {
-    closeNewForm();
-    commit({ ...latest.current, open: false });
-  };
-
-  const bindFormBack = () => {
-    if (singleFieldsScreen) goBack?.();
-    else backToIndice();
-  };
-
-  const saveData = async (values: FieldValues) => {
-    const { open, data } = latest.current;
-    if (!open || open.kind === 'children') return;
-    openLoader();
-    const key = open.sectionConf.name;
-    const value = sectionValueToSave(open, values, singleFieldsScreen);
-    const result = await API.Form.saveSection(formkey, data.id as RecordId, key, value);
-    closeLoader();
-    if (result !== true) {
-      console.info('saveData error : response');
-      console.info(result);
-      return;
-    }
-    const current = latest.current;
-    const saved = recordAfterSave(current.data, key, value);
-    commit({ ...current, data: saved, open: singleFieldsScreen ? current.open : false });
-    onSavedRef.current?.(saved);
-    if (singleFieldsScreen) goBack?.();
-  };
-
-  const setItemCoords = useCallback((index: number, y: number) => {
-    itemsCoords.current[index] = y;
-  }, []);
-
-  /** Brings the last row to the top once it has been laid out (positions of deleted rows linger). */
-  const scrollToRow = (position: number) => {
-    clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      const y = itemsCoords.current[position];
-      if (y !== undefined) scrollRef.current?.scrollTo({ x: 0, y, animated: true });
-    }, SCROLL_DELAY_MS);
-  };
-
-  const createRow = () => {
-    const current = latest.current;
-    if (!current.open || current.open.kind !== 'rows') return;
-    const values = formikRef.current?.values ?? current.open.sectionData;
-    const open = addRow(structure, current.open, values);
-    formikRef.current?.resetForm({ values: open.sectionData });
-    commit({ ...current, open });
-    scrollToRow(open.sectionConf.subfields.length - 1);
-  };
-
-  const deleteRow = useCallback(
-    async (position: number) => {
-      const { open, data } = latest.current;
-      if (!open || open.kind !== 'rows') return;
-      openLoader();
-      const result = await API.Form.removeSectionRow(
-        formkey,
-        data.id as RecordId,
-        open.sectionConf.name,
-        position,
-      );
-      closeLoader();
-      if (result !== true) {
-        console.info('Erro ao remover linha de seção');
-        console.info(result);
-        return;
-      }
-      const current = latest.current;
-      if (!current.open || current.open.kind !== 'rows') return;
-      const values = formikRef.current?.values ?? current.open.sectionData;
-      const next = removeRow(current.data, current.open, position, values);
-      formikRef.current?.resetForm({ values: next.open.sectionData });
-      commit({
-        ...current,
-        data: next.data,
-        open: next.open,
-        rowsGeneration: current.rowsGeneration + 1,
-      });
-    },
-    [formkey, openLoader, closeLoader, commit],
-  );
-
-  const askDeleteRow = useCallback(
-    (position: number) => {
-      const { open } = latest.current;
-      if (!open) return;
-      const { text, label } = deletionTexts(open.sectionConf);
-      const action = () => {
-        closeDialog();
-        deleteRow(position);
-      };
-      setDialog({ visible: true, text, options: [{ label, icon: 'trash-outline', action }] });
-    },
-    [closeDialog, deleteRow],
-  );
-
-  const goToSubform = (
-    sectionKey: string,
-    id: RecordId,
-    openFirstSection?: boolean,
-    data = latest.current.data,
-  ) => {
-    const params = subformParams(structure, data, sectionKey, id, openFirstSection);
-    navigation.dispatch(CommonActions.navigate('FormSection', params));
-  };
-
-  const leaveOnInvalidToken = (result: unknown) => {
-    if (result === 'invalid_token') signOut();
-  };
-
-  const createChild = async (name: string) => {
-    const { open, data } = latest.current;
-    if (!open || open.kind !== 'children') return;
-    const key = open.section.id;
-    openLoader();
-    const result = await API.Form.createPostChild(data.id as RecordId, key, name);
-    closeLoader();
-    if (result === false || result === undefined || result === 'invalid_token') {
-      console.info('Erro ao criar post para subform');
-      console.info(result);
-      leaveOnInvalidToken(result);
-      return;
-    }
-    const current = latest.current;
-    const created = withCreatedChild(structure, current.data, key, result, name);
-    commit({
-      ...current,
-      data: created,
-      open:
-        current.open && current.open.kind === 'children' && current.open.section.id === key
-          ? { ...current.open, sectionData: created[key] as RecordData[] }
-          : current.open,
-    });
-    closeNewForm();
-    goToSubform(key, result, true, created);
-  };
-
-  const createPost = () => createChild(newForm.newFormName);
-
-  const openNewForm = () => {
-    const { open } = latest.current;
-    if (!open || open.kind !== 'children') return;
-    if (open.sectionConf.fixed_title_value === true) {
-      const name = generatedChildName(open.sectionConf, open.sectionData);
-      setNewForm((form) => ({ ...form, newFormName: name }));
-      createChild(name);
-    } else {
-      setNewForm((form) => ({ ...form, newFormOpened: true }));
-    }
-  };
-
-  const newFormBindChange = (text: string) =>
-    setNewForm((form) => ({
-      ...form,
-      newFormName: text,
-      newFormDisabled: isNewFormDisabled(text),
-    }));
-
-  const deleteData = async (id: RecordId, _position: number, sectionKey: string) => {
-    openLoader();
-    const result = await API.Farmers.deleteData(id, latest.current.data.id as RecordId, sectionKey);
-    closeLoader();
-    if (result !== true) {
-      console.info('deleteData : response');
-      console.info(result);
-      leaveOnInvalidToken(result);
-      return;
-    }
-    const current = latest.current;
-    commit({ ...current, ...withoutChild(current, sectionKey, id) });
-  };
-
-  const askDeleteData = (id: RecordId, position: number, sectionKey: string) => {
-    const section = structure[sectionKey];
-    const { text, label } = deletionTexts(section);
-    const action = () => {
-      closeDialog();
-      deleteData(id, position, sectionKey);
-    };
-    setDialog({ visible: true, text, options: [{ label, icon: 'trash-outline', action }] });
-  };
-
+  const engine = useFormEngine(props);
+  const { state, newForm } = engine;
   const { open } = state;
+  const singleFieldsScreen = props.singleFieldsScreen ?? false;
+
   let view = null;
   if (!open) {
     if (!singleFieldsScreen) {
       view = (
-        <ListaItems sections={sectionsForList(state.sections, state.data)} onPress={setSection} />
+        <ListaItems
+          sections={sectionsForList(state.sections, state.data)}
+          onPress={engine.setSection}
+        />
       );
     }
   } else if (open.kind === 'children') {
@@ -378,48 +37,41 @@ export default function Form(props: FormProps) {
         sectionConf={open.sectionConf}
         posts={open.sectionData}
         {...newForm}
-        backToIndice={backToIndice}
-        goToSubform={(key, id) => goToSubform(key, id)}
-        askDeleteData={askDeleteData}
-        openNewForm={openNewForm}
-        closeNewForm={closeNewForm}
-        newFormBindChange={newFormBindChange}
-        createPost={createPost}
+        backToIndice={engine.backToIndice}
+        goToSubform={(key, id) => engine.goToSubform(key, id)}
+        askDeleteData={engine.askDeleteData}
+        openNewForm={engine.openNewForm}
+        closeNewForm={engine.closeNewForm}
+        newFormBindChange={engine.newFormBindChange}
+        createPost={engine.createPost}
       />
     );
   } else {
     view = (
-      <SectionView
-        key={open.section.id}
-        open={open}
-        rowsGeneration={state.rowsGeneration}
-        singleFieldsScreen={singleFieldsScreen}
-        formkey={formkey}
-        dataID={state.data.id}
-        formikRef={formikRef}
-        scrollRef={scrollRef}
-        backToIndice={backToIndice}
-        bindFormBack={bindFormBack}
-        saveData={saveData}
-        createRow={createRow}
-        askDeleteRow={askDeleteRow}
-        setItemCoords={setItemCoords}
-        openLoader={openLoader}
-        closeLoader={closeLoader}
-      />
+      <RecordContext.Provider value={engine.record}>
+        <SectionView
+          key={open.section.id}
+          open={open}
+          rowsGeneration={state.rowsGeneration}
+          singleFieldsScreen={singleFieldsScreen}
+          formikRef={engine.formikRef}
+          scrollRef={engine.scrollRef}
+          backToIndice={engine.backToIndice}
+          bindFormBack={engine.bindFormBack}
+          saveData={engine.saveData}
+          createRow={engine.createRow}
+          askDeleteRow={engine.askDeleteRow}
+          setItemCoords={engine.setItemCoords}
+        />
+      </RecordContext.Provider>
     );
   }
 
   return (
     <View style={styles.main}>
       {view}
-      <Loader opened={loading} />
-      <Dialog
-        visible={dialog.visible}
-        text={dialog.text}
-        options={dialog.options}
-        bindClose={closeDialog}
-      />
+      <Loader opened={engine.loading} />
+      <Dialog {...engine.dialog} />
     </View>
   );
 }

@@ -2,7 +2,6 @@ import type { FormikHandlers } from 'formik';
 import { StyleSheet } from 'react-native';
 
 import type { BlurHandlerFactory } from '../fields/types';
-import type { RecordId } from '../services/api/types';
 import { cpfMask } from '../services/utils';
 import { TextField } from '../ui/kit';
 import defaultStls from '../ui/styles';
@@ -21,10 +20,6 @@ export interface FormFieldProps {
   setFieldValue: (name: string, value: unknown) => void;
   handleChange: FormikHandlers['handleChange'];
   handleBlur: BlurHandlerFactory;
-  formkey: string;
-  dataID: RecordId | false;
-  openLoader: () => void;
-  closeLoader: () => void;
 }
 
 const TEXT_TYPES = new Set(['text', 'title', 'email', 'textarea']);
@@ -72,10 +67,6 @@ export default function FormField(props: FormFieldProps) {
         valueOf={(other) => getValue(values, other, 'text')}
         onChange={setFieldValue}
         handleBlur={handleBlur}
-        formkey={props.formkey}
-        dataID={props.dataID}
-        openLoader={props.openLoader}
-        closeLoader={props.closeLoader}
       />
     );
   }

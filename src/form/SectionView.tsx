@@ -2,7 +2,6 @@ import { Formik, type FormikProps } from 'formik';
 import { useState, type Ref, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RecordId } from '../services/api/types';
 import { formStls } from '../ui/styles';
 import type { OpenFieldSection } from './engine';
 import FieldSet, { type SetFieldValue } from './FieldSet';
@@ -15,8 +14,6 @@ export interface SectionViewProps {
   /** Changes when rows are renumbered, so that every row's widgets start from its new values. */
   rowsGeneration: number;
   singleFieldsScreen: boolean;
-  formkey: string;
-  dataID: RecordId | false;
   formikRef: Ref<FormikProps<FieldValues>>;
   scrollRef: RefObject<ScrollView | null>;
   backToIndice: () => void;
@@ -25,8 +22,6 @@ export interface SectionViewProps {
   createRow: () => void;
   askDeleteRow: (index: number, setFieldValue: SetFieldValue) => void;
   setItemCoords: (index: number, y: number) => void;
-  openLoader: () => void;
-  closeLoader: () => void;
 }
 
 /**
@@ -75,10 +70,6 @@ export default function SectionView(props: SectionViewProps) {
                   setFieldValue={formik.setFieldValue}
                   handleChange={formik.handleChange}
                   handleBlur={formik.handleBlur}
-                  formkey={props.formkey}
-                  dataID={props.dataID}
-                  openLoader={props.openLoader}
-                  closeLoader={props.closeLoader}
                 />
               ))}
               <View style={styles.strip} />

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import FieldBanco from '../fields/FieldBanco';
+import FieldCEP from '../fields/FieldCEP';
+import FieldCheckboxes from '../fields/FieldCheckboxes';
 import FieldChildsSelect from '../fields/FieldChildsSelect';
 import FieldCidade from '../fields/FieldCidade';
 import FieldCPF from '../fields/FieldCPF';
@@ -14,9 +17,7 @@ import FieldSelect from '../fields/FieldSelect';
 import FieldSwitch from '../fields/FieldSwitch';
 import type { BlurHandlerFactory } from '../fields/types';
 import type { RecordId, VisitOption } from '../services/api/types';
-import FieldBanco from './FieldBanco';
-import FieldCEP from './FieldCEP';
-import FieldCheckboxes from './FieldCheckboxes';
+import { useEditedRecord } from './RecordContext';
 import { extractSelectOptions } from './structure';
 import type { FieldDefinition, FieldType, FileFieldValue, OptionsMap } from './types';
 
@@ -30,10 +31,6 @@ export interface DispatchProps {
   valueOf: (name: string) => unknown;
   onChange: (name: string, value: unknown) => void;
   handleBlur: BlurHandlerFactory;
-  formkey: string;
-  dataID: RecordId | false;
-  openLoader: () => void;
-  closeLoader: () => void;
 }
 
 type Entry = ComponentType<DispatchProps>;
@@ -84,7 +81,8 @@ function SelectEntry({ field, value, onChange }: DispatchProps) {
   return <FieldSelect {...field} options={options} value={text(value)} onChange={onChange} />;
 }
 
-function DocumentEntry({ field, value, onChange, ...record }: DispatchProps) {
+function DocumentEntry({ field, value, onChange }: DispatchProps) {
+  const record = useEditedRecord();
   return (
     <FieldDocument
       {...field}

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../app/navigation';
 import { useSession } from '../app/session';
 import { FormProdStructure } from '../definitions/producer';
-import EmptyResults from '../form/EmptyResults';
 import Form from '../form/Form';
 import { sanitizeFormData } from '../form/normalize';
 import type { RecordData } from '../form/types';
 import { API } from '../services/api';
 import { shortName } from '../services/utils';
+import EmptyResults from '../ui/EmptyResults';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FormProdutor'>;
 

@@ -6,23 +6,18 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../app/navigation';
 import { useSession } from '../app/session';
 import { childForm, childTitle, savedChildOf } from '../form/children';
-import Dialog from '../form/Dialog';
 import { deletionTexts } from '../form/engine';
 import Form from '../form/Form';
 import SubformHead from '../form/SubformHead';
-import type { DialogOption, RecordData } from '../form/types';
+import type { RecordData } from '../form/types';
 import { API } from '../services/api';
 import type { RecordId } from '../services/api/types';
 import { shortName } from '../services/utils';
+import Dialog from '../ui/Dialog';
 import Loader from '../ui/Loader';
+import { useConfirmDialog } from '../ui/useConfirmDialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FormSection'>;
-
-interface DialogState {
-  visible: boolean;
-  text: string;
-  options: DialogOption[];
-}
 
 /** The producer's screen below this one, to which saves and deletions are handed back. */
 function producerRouteKey(state: NavigationState, ownKey: string): string | undefined {
@@ -41,7 +36,7 @@ export default function FormSection({ navigation, route }: Props) {
   const [setup] = useState(() => childForm(route.params));
   const [child, setChild] = useState<RecordData | undefined>(setup.data);
   const [loading, setLoading] = useState(false);
-  const [dialog, setDialog] = useState<DialogState>({ visible: false, text: '', options: [] });
+  const { dialog, askConfirmation } = useConfirmDialog();
   const { sectionConf, singleFieldsScreen, initialSection } = setup;
 
   useLayoutEffect(() => {
@@ -50,7 +45,6 @@ export default function FormSection({ navigation, route }: Props) {
 
   const openLoader = () => setLoading(true);
   const closeLoader = () => setLoading(false);
-  const closeDialog = () => setDialog((d) => ({ ...d, visible: false }));
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -82,14 +76,10 @@ export default function FormSection({ navigation, route }: Props) {
     if (result === 'invalid_token') signOut();
   };
 
-  const askDelete = () => {
-    const { text, label } = deletionTexts(sectionConf);
-    const action = () => {
-      closeDialog();
-      deleteChild(dataID, parentID, sectionConf.name);
-    };
-    setDialog({ visible: true, text, options: [{ label, icon: 'trash-outline', action }] });
-  };
+  const askDelete = () =>
+    askConfirmation(deletionTexts(sectionConf), () =>
+      deleteChild(dataID, parentID, sectionConf.name),
+    );
 
   if (!setup.data) return null;
 
@@ -112,12 +102,7 @@ export default function FormSection({ navigation, route }: Props) {
         goBack={goBack}
         onSaved={handBack}
       />
-      <Dialog
-        visible={dialog.visible}
-        text={dialog.text}
-        options={dialog.options}
-        bindClose={closeDialog}
-      />
+      <Dialog {...dialog} />
       <Loader opened={loading} />
     </View>
   );

@@ -1,23 +1,25 @@
 import { Formik } from 'formik';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
 import { useSession } from '../app/session';
 import { NotasFiscaisForm } from '../definitions/invoice';
-import Dialog from '../form/Dialog';
-import EmptyResults from '../form/EmptyResults';
 import FieldSet from '../form/FieldSet';
 import FormControls from '../form/FormControls';
 import { ListFormPosts } from '../form/ListFormPosts';
+import { RecordContext } from '../form/RecordContext';
 import SubformHead from '../form/SubformHead';
-import type { DialogOption, FieldValues } from '../form/types';
+import type { FieldValues } from '../form/types';
 import { getValidationScheme } from '../form/validation';
 import { API } from '../services/api';
 import { isSuccess } from '../services/api/core';
 import type { InvoiceDetail, RecordId, RequestResult } from '../services/api/types';
+import Dialog from '../ui/Dialog';
+import EmptyResults from '../ui/EmptyResults';
 import Loader from '../ui/Loader';
 import { formStls } from '../ui/styles';
+import { useConfirmDialog } from '../ui/useConfirmDialog';
 import {
   creationAnswered,
   creationOf,
@@ -36,12 +38,6 @@ import {
   NO_VISITS,
 } from './invoiceState';
 
-interface DialogState {
-  visible: boolean;
-  text: string;
-  options: DialogOption[];
-}
-
 /**
  * The agent's invoices: listed, created, opened in the invoice form, saved and deleted, all on
  * the backend. The screen's decisions are the pure functions of `invoiceState`.
@@ -51,7 +47,7 @@ export default function NotasFiscais() {
   const [state, setState] = useState(initialInvoiceState);
   const [validationSchema] = useState(() => getValidationScheme(NotasFiscaisForm));
   const [loading, setLoading] = useState(false);
-  const [dialog, setDialog] = useState<DialogState>({ visible: false, text: '', options: [] });
+  const { dialog, askConfirmation } = useConfirmDialog();
   // An invoice is being opened or created: further taps wait for its reply.
   const pending = useRef(false);
 
@@ -61,7 +57,6 @@ export default function NotasFiscais() {
 
   const openLoader = useCallback(() => setLoading(true), []);
   const closeLoader = useCallback(() => setLoading(false), []);
-  const closeDialog = () => setDialog((d) => ({ ...d, visible: false }));
   const closeEditForm = () => setState(editFormClosed);
 
   /** The renewal of the token failed: nothing more can be done until a new sign-in. */
@@ -123,17 +118,8 @@ export default function NotasFiscais() {
     closeLoader();
   };
 
-  const askDeleteData = (id: RecordId) => {
-    const action = () => {
-      closeDialog();
-      void deleteData(id);
-    };
-    setDialog({
-      visible: true,
-      text: DELETE_QUESTION,
-      options: [{ label: DELETE_OPTION, icon: 'trash-outline', action }],
-    });
-  };
+  const askDeleteData = (id: RecordId) =>
+    askConfirmation({ text: DELETE_QUESTION, label: DELETE_OPTION }, () => void deleteData(id));
 
   const view = invoiceView(state);
   let content = null;
@@ -175,12 +161,7 @@ export default function NotasFiscais() {
   return (
     <View style={styles.main}>
       {content}
-      <Dialog
-        visible={dialog.visible}
-        text={dialog.text}
-        options={dialog.options}
-        bindClose={closeDialog}
-      />
+      <Dialog {...dialog} />
       <Loader opened={loading} />
     </View>
   );
@@ -205,6 +186,11 @@ function InvoiceForm(props: InvoiceFormProps) {
   const { detail } = props;
   const [tried, setTried] = useState(false);
   const published = isPublished(detail);
+  const { openLoader, closeLoader } = props;
+  const record = useMemo(
+    () => ({ formkey: 'nota', dataID: detail.id, openLoader, closeLoader }),
+    [detail.id, openLoader, closeLoader],
+  );
 
   return (
     <Formik<FieldValues>
@@ -224,19 +210,17 @@ function InvoiceForm(props: InvoiceFormProps) {
             bindDelete={published ? false : props.askDeleteData}
           />
           <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-            <FieldSet
-              configs={invoiceFieldMap(detail, formik.values)}
-              index={false}
-              values={formik.values}
-              errors={formik.errors}
-              setFieldValue={formik.setFieldValue}
-              handleChange={formik.handleChange}
-              handleBlur={formik.handleBlur}
-              formkey="nota"
-              dataID={detail.id}
-              openLoader={props.openLoader}
-              closeLoader={props.closeLoader}
-            />
+            <RecordContext.Provider value={record}>
+              <FieldSet
+                configs={invoiceFieldMap(detail, formik.values)}
+                index={false}
+                values={formik.values}
+                errors={formik.errors}
+                setFieldValue={formik.setFieldValue}
+                handleChange={formik.handleChange}
+                handleBlur={formik.handleBlur}
+              />
+            </RecordContext.Provider>
             <View style={styles.space} />
           </ScrollView>
           <FormControls

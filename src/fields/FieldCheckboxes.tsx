@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { FieldWidgetProps } from '../fields/types';
+import { chosenKeys, toggleKey } from '../form/fieldValues';
+import type { OptionsMap } from '../form/types';
 import { KitText } from '../ui/kit';
-import { chosenKeys, toggleKey } from './fieldValues';
-import type { OptionsMap } from './types';
+import type { FieldWidgetProps } from './types';
 
 const MARK = '#125555';
 

@@ -1,7 +1,7 @@
-import type { FieldWidgetProps } from '../fields/types';
+import { cepDigits, cepMask } from '../form/fieldValues';
 import { TextField } from '../ui/kit';
 import defaultStls from '../ui/styles';
-import { cepDigits, cepMask } from './fieldValues';
+import type { FieldWidgetProps } from './types';
 
 /** The length of 00000-000. */
 const CEP_LENGTH = 9;

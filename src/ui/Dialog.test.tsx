@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { loadGlyphFonts } from '../form/testGlyphs';
 import Dialog from './Dialog';
-import { loadGlyphFonts } from './testGlyphs';
 
 beforeAll(loadGlyphFonts);
 

@@ -2,12 +2,16 @@ import { AntDesign, Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogOption } from './types';
+import type { DialogOption } from '../form/types';
 
-export interface DialogProps {
+/** What an owner keeps of its dialog: opening sets all three, closing only `visible`. */
+export interface DialogState {
+  visible: boolean;
   text: string;
   options: DialogOption[];
-  visible: boolean;
+}
+
+export interface DialogProps extends DialogState {
   /** The close button and "Cancelar": the owner hides the dialog. */
   bindClose: () => void;
 }

@@ -1,6 +1,6 @@
-import type { FieldWidgetProps } from '../fields/types';
 import { TextField } from '../ui/kit';
 import defaultStls from '../ui/styles';
+import type { FieldWidgetProps } from './types';
 
 /** The bank's name, typed as plain text. */
 export default function FieldBanco({
