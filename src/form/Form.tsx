@@ -3,7 +3,7 @@ import type { FormikProps } from 'formik';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSession } from '../app/session';
+import { useSession } from '../shell/session';
 import { API } from '../services/api';
 import type { RecordId } from '../services/api/types';
 import Loader from '../ui/Loader';

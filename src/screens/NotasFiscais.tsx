@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
-import { useSession } from '../app/session';
+import { useSession } from '../shell/session';
 import { NotasFiscaisForm } from '../definitions/invoice';
 import Dialog from '../form/Dialog';
 import EmptyResults from '../form/EmptyResults';
