@@ -10,6 +10,49 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'e2e/artifacts/*'],
   },
   {
+    // Runtime cycles; type-only ones are caught by scripts/importCycles.test.ts.
+    files: ['src/**', 'backend/**', 'scripts/**', 'e2e/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The backend shares only the contract with the app; its tests may read the app's forms
+    // and tables to check that both sides agree.
+    files: ['backend/**'],
+    ignores: ['backend/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './backend',
+              from: './src',
+              except: ['./contract'],
+              message: 'The backend imports only src/contract from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The contract runs in Node on the backend: no package, no other app module.
+    files: ['src/contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'The contract imports only its own modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js', 'jest/**', '__mocks__/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable' } },
   },
