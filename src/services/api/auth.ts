@@ -1,6 +1,6 @@
+import { POST_PATHS } from '../../contract';
 import { requestTimeoutMs } from '../config';
 import { DB } from '../db';
-import { POST_PATHS } from '../../contract';
 import { onlyNumbers } from '../utils';
 import { address } from './address';
 import { formData, isSuccess, request } from './core';
