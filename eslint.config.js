@@ -15,10 +15,9 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // The backend shares only the contract with the app; its tests may read the app's forms
-    // and tables to check that both sides agree.
+    // The backend shares only the contract with the app; its tests may also read the app's
+    // forms and tables, to check that both sides agree.
     files: ['backend/**'],
-    ignores: ['backend/**/*.test.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -29,6 +28,24 @@ module.exports = defineConfig([
               from: './src',
               except: ['./contract'],
               message: 'The backend imports only src/contract from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['backend/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './backend',
+              from: './src',
+              except: ['./contract', './data', './definitions', './form/types.ts'],
+              message: 'Backend tests read only the contract, forms and tables of the app.',
             },
           ],
         },
