@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** Keeps backend files off every app module under src/ but those named. */
+function backendReadsOfApp(except, message) {
+  const zone = { target: './backend', from: './src', except, message };
+  return { 'import/no-restricted-paths': ['error', { zones: [zone] }] };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -18,39 +24,14 @@ module.exports = defineConfig([
     // The backend shares only the contract with the app; its tests may also read the app's
     // forms and tables, to check that both sides agree.
     files: ['backend/**'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './backend',
-              from: './src',
-              except: ['./contract'],
-              message: 'The backend imports only src/contract from the app.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: backendReadsOfApp(['./contract'], 'The backend imports only src/contract from the app.'),
   },
   {
     files: ['backend/**/*.test.ts'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './backend',
-              from: './src',
-              except: ['./contract', './data', './definitions', './form/types.ts'],
-              message: 'Backend tests read only the contract, forms and tables of the app.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: backendReadsOfApp(
+      ['./contract', './data', './definitions', './form/types.ts'],
+      'Backend tests read only the contract, forms and tables of the app.',
+    ),
   },
   {
     // The contract runs in Node on the backend: no package, no other app module.
