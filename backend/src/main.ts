@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { cpfMask } from '../../src/services/utils';
+import { cpfMask } from '../../src/contract';
 import { seedDemo } from './seed/seed';
 import { startServer } from './server';
 import { readSettings, type BackendSettings, type DemoAgent } from './settings';

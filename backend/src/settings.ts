@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { cpfValidator, onlyNumbers } from '../../src/services/utils';
+import { cpfValidator, onlyNumbers } from '../../src/contract';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 

@@ -1,4 +1,7 @@
-import type { RecordId, VisitOption } from '../services/api/types';
+import type { FieldValues, RecordId, VisitOption } from '../contract';
+
+// File values and field values travel as they are; the contract the backend shares holds them.
+export type { FieldValues, FileFieldValue } from '../contract';
 
 /** Every field type a definition may name; the type picks the input and the rule. */
 export type FieldType =
@@ -111,9 +114,6 @@ export interface SectionIndexEntry {
   hide?: boolean;
 }
 
-/** Field name -> value, as a field set or a row holds them. */
-export type FieldValues = Record<string, unknown>;
-
 /** The value of one section in a record. */
 export type SectionValue =
   FieldValues | FieldValues[] | RecordData[] | string | number | boolean | null;
@@ -126,16 +126,6 @@ export interface SelectOption {
   name: string;
   /** Whether the field's value is this option's key. */
   checked?: boolean;
-}
-
-/** The value of a file field. Empty: `ids`, `name` and `url` all false. */
-export interface FileFieldValue {
-  ids?: RecordId | false | '';
-  db_id?: RecordId | false;
-  name?: string | false;
-  url?: string | false;
-  local_id?: RecordId;
-  fileName?: string | false;
 }
 
 /** One choice of the confirmation dialog. */

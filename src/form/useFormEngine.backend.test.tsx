@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
-import { SessionContext } from '../app/session';
+import { SessionContext } from '../shell/session';
 import { API } from '../services/api';
 import { loadProducerRecord, signInToBackend } from '../services/api/testing';
 import type { RecordId } from '../services/api/types';

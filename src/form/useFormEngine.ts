@@ -3,7 +3,7 @@ import type { FormikProps } from 'formik';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { useSession } from '../app/session';
+import { useSession } from '../shell/session';
 import { API } from '../services/api';
 import type { RecordId } from '../services/api/types';
 import { useConfirmDialog } from '../ui/useConfirmDialog';

@@ -9,7 +9,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../backend/src/testing/testBackend';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../shell/navigation';
 import { loadGlyphFonts } from '../form/testGlyphs';
 import type { FieldValues } from '../form/types';
 import { API } from '../services/api';

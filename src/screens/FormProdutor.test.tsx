@@ -7,8 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
-import { SessionContext } from '../app/session';
+import type { RootStackParamList } from '../shell/navigation';
+import { SessionContext } from '../shell/session';
 import { API } from '../services/api';
 import type { ProducerRecord } from '../services/api/types';
 import FormProdutor from './FormProdutor';

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
-import { useSession } from '../app/session';
+import type { RootStackParamList } from '../shell/navigation';
+import { useSession } from '../shell/session';
 import { FormProdStructure } from '../definitions/producer';
 import Form from '../form/Form';
 import { sanitizeFormData } from '../form/normalize';

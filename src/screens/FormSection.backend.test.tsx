@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../shell/navigation';
 import Form from '../form/Form';
 import { producerForm } from '../form/testForms';
 import { loadGlyphFonts } from '../form/testGlyphs';

@@ -6,8 +6,8 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '../app/navigation';
-import { SessionContext } from '../app/session';
+import type { RootStackParamList } from '../shell/navigation';
+import { SessionContext } from '../shell/session';
 import Form from '../form/Form';
 import { producerForm } from '../form/testForms';
 import { loadGlyphFonts } from '../form/testGlyphs';

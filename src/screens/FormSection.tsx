@@ -3,8 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
-import { useSession } from '../app/session';
+import type { RootStackParamList } from '../shell/navigation';
+import { useSession } from '../shell/session';
 import { childForm, childTitle, savedChildOf } from '../form/children';
 import { deletionTexts } from '../form/engine';
 import Form from '../form/Form';

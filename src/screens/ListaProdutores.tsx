@@ -10,8 +10,8 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
-import { useSession } from '../app/session';
+import type { RootStackParamList } from '../shell/navigation';
+import { useSession } from '../shell/session';
 import { API } from '../services/api';
 import type { ProducerListItem } from '../services/api/types';
 import LetterIndex from './LetterIndex';

@@ -4,8 +4,8 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import type { ApiCall } from '../../backend/src/http/context';
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
-import AppNavigator from '../app/AppNavigator';
-import { toggleRoute, type RootStackParamList } from '../app/navigation';
+import AppNavigator from '../shell/AppNavigator';
+import { toggleRoute, type RootStackParamList } from '../shell/navigation';
 import { readBase64 } from '../fields/readBase64';
 import { loadGlyphFonts } from '../form/testGlyphs';
 import { API } from '../services/api';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SessionContext } from '../app/session';
+import { SessionContext } from '../shell/session';
 import { loadGlyphFonts } from '../form/testGlyphs';
 import { API } from '../services/api';
 import type { InvoiceDetail, RequestResult } from '../services/api/types';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
-import { useSession } from '../app/session';
+import { useSession } from '../shell/session';
 import { NotasFiscaisForm } from '../definitions/invoice';
 import FieldSet from '../form/FieldSet';
 import FormControls from '../form/FormControls';

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../../src/services/api/types';
+import type { ApiResponse } from '../../../src/contract';
 
 /** A refusal, answered with the error envelope and its HTTP status. */
 export class ApiError extends Error {

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { LoginResponse, RefreshTokenResponse } from '../../../src/services/api/types';
-import { onlyNumbers } from '../../../src/services/utils';
+import { onlyNumbers, type LoginResponse, type RefreshTokenResponse } from '../../../src/contract';
 import { bearerToken } from '../http/auth';
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';

@@ -1,4 +1,4 @@
-import { cpfMask } from '../../../src/services/utils';
+import { cpfMask } from '../../../src/contract';
 import { sampleDocument, samplePhoto } from './sampleFiles';
 
 /** Fictitious people and places: every name, number and address here is made up. */

@@ -1,3 +1,4 @@
+import { cpfValidator, type ProducerRecord } from '../../../src/contract';
 import { ListaPaises } from '../../../src/data/paises';
 import { Estados } from '../../../src/data/estados';
 import * as Municipios from '../../../src/data/municipios';
@@ -8,8 +9,6 @@ import type {
   FormStructure,
   SelectOption,
 } from '../../../src/form/types';
-import type { ProducerRecord } from '../../../src/services/api/types';
-import { cpfValidator } from '../../../src/services/utils';
 import { readDemoAgents } from '../settings';
 import { openDatabase, type Db } from '../store/database';
 import { agentVisits, listInvoices } from '../store/invoices';

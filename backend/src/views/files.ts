@@ -1,4 +1,4 @@
-import type { FileFieldValue } from '../../../src/form/types';
+import type { FileFieldValue } from '../../../src/contract';
 import type { FileRow } from '../store/files';
 
 export const FILE_ROUTE = '/arquivos';

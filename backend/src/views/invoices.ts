@@ -3,7 +3,7 @@ import type {
   InvoiceListItem,
   InvoiceValues,
   VisitOption,
-} from '../../../src/services/api/types';
+} from '../../../src/contract';
 import { INVOICE_RECEIPT_FIELD, INVOICE_UPLOAD_FIELD } from '../domain/forms';
 import type { Db } from '../store/database';
 import { filesOf } from '../store/files';

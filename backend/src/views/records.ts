@@ -3,7 +3,7 @@ import type {
   ProducerRecord,
   PropertyRecord,
   VisitRecord,
-} from '../../../src/services/api/types';
+} from '../../../src/contract';
 import {
   CHILD_KIND_OF_SECTION,
   FILE_FIELDS,

@@ -1,9 +1,10 @@
+import { POST_PATHS } from '../../contract';
 import { requestTimeoutMs } from '../config';
 import { DB } from '../db';
 import { onlyNumbers } from '../utils';
+import { address } from './address';
 import { formData, isSuccess, request } from './core';
 import { isReplyObject, transfer } from './http';
-import { API } from './index';
 import type { LoginResponse } from './types';
 
 export interface Credentials {
@@ -41,7 +42,7 @@ async function Logout(): Promise<boolean> {
 async function Login({ login, password }: Credentials) {
   await Logout();
   const answer = await transfer(
-    `${API.baseurl}autenticar`,
+    `${address.baseurl}${POST_PATHS.signIn}`,
     { method: 'POST', body: formData({ login: onlyNumbers(login), password }) },
     requestTimeoutMs,
   );
@@ -64,7 +65,7 @@ async function refreshToken(): Promise<boolean> {
     const user = await DB.getActualUser();
     if (!user || !user.token) return false;
     const username = String(user.cpf).padStart(11, '0');
-    const result = await request('post', 'refresh-token', { username });
+    const result = await request('post', POST_PATHS.refreshToken, { username });
     if (!isSuccess(result) || typeof result.newtoken !== 'string' || !result.newtoken) return false;
     return await DB.updateUserField(user.cpf, 'token', result.newtoken);
   } catch {

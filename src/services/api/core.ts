@@ -1,7 +1,7 @@
 import { requestTimeoutMs } from '../config';
 import { DB } from '../db';
+import { address } from './address';
 import { isReplyObject, transfer } from './http';
-import { API } from './index';
 import type { ApiResponse, RequestResult } from './types';
 
 export type Method = 'get' | 'post';
@@ -57,33 +57,12 @@ export async function request(
   // A multipart body carries its boundary in the Content-Type, so the HTTP client writes it.
   if (method === 'get') headers['Content-Type'] = 'application/json';
   const answer = await transfer(
-    `${API.baseurl}${path}/`,
+    `${address.baseurl}${path}/`,
     { method: method.toUpperCase(), headers, body: method === 'post' ? formData(data) : undefined },
     timeoutMs,
   );
   if (answer === false || !isReplyObject(answer.json)) return false;
   return classify(answer.json as ApiResponse);
-}
-
-/** `request` with one renewal of an expired token; gives "invalid_token" when the renewal fails. */
-export async function PreRequest(
-  method: Method,
-  path: string,
-  data: Fields = {},
-  timeoutMs?: number,
-): Promise<RequestResult> {
-  const result = await request(method, path, data, timeoutMs);
-  if (result !== 'expired_token') return result;
-  if ((await API.Auth.refreshToken()) !== true) return 'invalid_token';
-  return request(method, path, data, timeoutMs);
-}
-
-export function Get(path: string): Promise<RequestResult> {
-  return PreRequest('get', path);
-}
-
-export function Post(path: string, data: Fields, timeoutMs?: number): Promise<RequestResult> {
-  return PreRequest('post', path, data, timeoutMs);
 }
 
 /** A reply whose `status` is "success": what every operation counts as success. */

@@ -1,11 +1,12 @@
+import { GET_PATHS, POST_PATHS, withId } from '../../contract';
+import { client } from './client';
 import { isSuccess } from './core';
 import { isReplyObject } from './http';
-import { API } from './index';
 import type { ProducerListItem, ProducerRecord, RecordId, TokenResult } from './types';
 
 /** The assigned producers: the reply's `produtores` on success, otherwise the result unchanged. */
 async function getAll(): Promise<unknown> {
-  const result = await API.Get('produtores-list');
+  const result = await client.Get(GET_PATHS.producerList);
   if (isSuccess(result)) return result.produtores;
   console.info('getAll : response');
   console.info(result);
@@ -29,7 +30,7 @@ async function getList(): Promise<ProducerListItem[] | 'invalid_token' | false> 
  * nothing more until signing in again, and the record screen takes the sign-out road.
  */
 async function getOne(id: RecordId): Promise<ProducerRecord | TokenResult | false> {
-  const result = await API.Get(`produtor/${encodeURIComponent(String(id))}`);
+  const result = await client.Get(withId(GET_PATHS.producer, id));
   if (isSuccess(result) && isReplyObject(result.produtor)) return result.produtor as ProducerRecord;
   console.info('Farmers.getOne : response');
   return result === 'expired_token' || result === 'invalid_token' ? result : false;
@@ -41,7 +42,7 @@ async function deleteData(
   parent_id: RecordId,
   section = '',
 ): Promise<true | 'invalid_token' | false> {
-  const result = await API.Post('deletar-post', { post_id, parent_id, section });
+  const result = await client.Post(POST_PATHS.deleteChild, { post_id, parent_id, section });
   if (isSuccess(result)) return true;
   return result === 'invalid_token' ? result : false;
 }

@@ -1,7 +1,7 @@
-import type { FileFieldValue } from '../../form/types';
+import { POST_PATHS, type FileFieldValue } from '../../contract';
 import { uploadTimeoutMs } from '../config';
+import { client } from './client';
 import { isSuccess } from './core';
-import { API } from './index';
 import type { DocumentUpload, RecordId, UploadReply } from './types';
 
 /**
@@ -17,8 +17,8 @@ async function Upload({
   base64,
   name,
 }: DocumentUpload): Promise<UploadReply | false> {
-  const result = await API.Post(
-    'salvar-documento',
+  const result = await client.Post(
+    POST_PATHS.uploadDocument,
     { formkey, dataID, section, field, base64, name },
     uploadTimeoutMs,
   );
@@ -44,7 +44,7 @@ async function Remove({
   dataID,
   field,
 }: FileRemoval): Promise<FileFieldValue | undefined | false> {
-  const result = await API.Post('remover-documento', { formkey, dataID, field });
+  const result = await client.Post(POST_PATHS.removeDocument, { formkey, dataID, field });
   if (isSuccess(result)) return result.new_value as FileFieldValue | undefined;
   console.info('response');
   console.info(result);

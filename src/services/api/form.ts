@@ -1,7 +1,8 @@
 import type { SectionValue } from '../../form/types';
+import { POST_PATHS } from '../../contract';
 import { DB } from '../db';
+import { client } from './client';
 import { isSuccess } from './core';
-import { API } from './index';
 import type { RecordId } from './types';
 
 /** The local entity type of a form key: a property's form is "acre", a visit's "visita". */
@@ -22,7 +23,7 @@ async function saveSection(
   section: string,
   values: SectionValue,
 ): Promise<true | 'expired_token' | false> {
-  const result = await API.Post('salvar-secao', { post_id, formkey, section, values });
+  const result = await client.Post(POST_PATHS.saveSection, { post_id, formkey, section, values });
   const saved = isSuccess(result);
   if (!saved) {
     console.info('Form.saveSection error : response');
@@ -46,7 +47,12 @@ async function removeSectionRow(
   section: string,
   indice: number,
 ): Promise<true | 'expired_token' | false> {
-  const result = await API.Post('deletar-secao', { formkey, post_id, section, indice });
+  const result = await client.Post(POST_PATHS.deleteSectionRow, {
+    formkey,
+    post_id,
+    section,
+    indice,
+  });
   if (isSuccess(result)) return true;
   console.info('Form.removeSectionRow error : response');
   console.info(result);
@@ -59,7 +65,7 @@ async function createPostChild(
   section: string,
   title: string,
 ): Promise<RecordId | 'invalid_token' | false> {
-  const result = await API.Post('criar-postinside', { post_id, section, title });
+  const result = await client.Post(POST_PATHS.createChild, { post_id, section, title });
   if (isSuccess(result) && isRecordId(result.post_id)) return result.post_id;
   console.info(result);
   return result === 'invalid_token' ? result : false;

@@ -1,6 +1,6 @@
 import { DB, type SectionRow } from '../db';
 import { isSuccess } from './core';
-import { API } from './index';
+import { client as API } from './client';
 import type { RecordId } from './types';
 
 /** A record at any level of the download: its backend id and its sections. */
