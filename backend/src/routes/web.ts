@@ -41,15 +41,17 @@ function fileIn(root: string, urlPath: string): string | undefined {
 
 /**
  * What the export's page may load: its own script, worker and SQLite wasm, its API on this
- * origin, and the images and files the agent picks (read as data: and blob: addresses).
+ * origin, and the images and files the agent picks (read as data: and blob: addresses). The
+ * style hash is that of an empty text: the style sheet the page's components open and then fill
+ * rule by rule.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
   "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
+  "worker-src 'self' blob:",
   "connect-src 'self' data: blob:",
   "img-src 'self' data: blob:",
-  "style-src 'self'",
+  "style-src 'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
   "font-src 'self' data:",
   "manifest-src 'self'",
   "base-uri 'none'",
