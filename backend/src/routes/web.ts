@@ -41,9 +41,8 @@ function fileIn(root: string, urlPath: string): string | undefined {
 
 /**
  * What the export's page may load: its own script, worker and SQLite wasm, its API on this
- * origin, and the images and files the agent picks (read as data: and blob: addresses). The
- * style hash is that of an empty text: the style sheet the page's components open and then fill
- * rule by rule.
+ * origin, and the images and files the agent picks (read as data: and blob: addresses). Styles
+ * may be inline: the components write their style sheets and icon fonts into the page as it runs.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
@@ -51,7 +50,7 @@ export const CONTENT_SECURITY_POLICY = [
   "worker-src 'self' blob:",
   "connect-src 'self' data: blob:",
   "img-src 'self' data: blob:",
-  "style-src 'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+  "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",
   "manifest-src 'self'",
   "base-uri 'none'",
