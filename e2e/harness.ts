@@ -83,13 +83,13 @@ const policyViolations: string[] = [];
 const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (event) =>
   console.error('Content Security Policy: ' + event.violatedDirective + ' ' + event.blockedURI));`;
 
-function watchPolicy(context: BrowserContext): Promise<void> {
+async function watchPolicy(context: BrowserContext): Promise<void> {
   context.on('console', (message) => {
     if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
       policyViolations.push(message.text());
     }
   });
-  return context.addInitScript(REPORT_POLICY_VIOLATIONS);
+  await context.addInitScript(REPORT_POLICY_VIOLATIONS);
 }
 
 /** A fresh phone-sized context: one browser tab per database. */

@@ -5,7 +5,7 @@ export interface RawReply {
   status: number;
   headers: Record<string, string>;
   body: string;
-  /** Whether the server closed the connection (by the time the reply was read). */
+  /** Whether the server closed the connection; read only when the reply says it will. */
   closed: boolean;
   /** Milliseconds from sending until the reply, or the close, came. */
   elapsedMs: number;
@@ -51,8 +51,9 @@ export function rawExchange(
     const timer = setTimeout(() => finish(false), waitMs);
     socket.on('data', (chunk) => {
       received += chunk.toString('utf8');
-      // Give the server a moment to close after its reply, when it means to.
-      if (parse(received)) setTimeout(() => finish(socket.readableEnded), 200);
+      // A reply that says it closes the connection is read until the close comes.
+      const reply = parse(received);
+      if (reply && reply.headers.connection !== 'close') finish(false);
     });
     socket.on('end', () => finish(true));
     socket.on('close', () => finish(true));
