@@ -86,7 +86,7 @@ class Load {
     }
   }
 
-  save(target: Target, value: object) {
+  save(target: Target, value: Partial<Saved>) {
     return this.call('salvar-secao/', {
       post_id: String(target.producer),
       formkey: 'post',
@@ -104,15 +104,15 @@ class Load {
   }
 
   /** One client: its own section, saved and read back in turn until the deadline. */
-  async client(index: number, target: Target, deadline: number): Promise<object | undefined> {
-    let last: object | undefined;
+  async client(index: number, target: Target, deadline: number): Promise<Saved | undefined> {
+    let last: Saved | undefined;
     for (let seq = 1; performance.now() < deadline; seq++) {
-      const value = { bench: `${index}-${seq}`, observacao: 'x'.repeat(200) };
+      const value: Saved = { bench: `${index}-${seq}`, observacao: 'x'.repeat(200) };
       if ((await this.save(target, value))?.status === 'success') {
         this.acknowledged++;
         last = value;
         const back = await this.read(target.producer);
-        if (back && !sameValue(back.produtor?.[target.section], last)) this.lost++;
+        if (back && !holds(back.produtor?.[target.section], last)) this.lost++;
       }
       await this.list();
     }
@@ -120,8 +120,16 @@ class Load {
   }
 }
 
-function sameValue(held: unknown, sent: object | undefined): boolean {
-  return sent === undefined || JSON.stringify(held) === JSON.stringify(sent);
+interface Saved {
+  bench: string;
+  observacao: string;
+}
+
+/** Whether a section holds a save; file fields the server adds to a section are not compared. */
+function holds(held: unknown, sent: Saved | undefined): boolean {
+  if (sent === undefined) return true;
+  const value = held as Partial<Saved> | undefined;
+  return value?.bench === sent.bench && value?.observacao === sent.observacao;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -179,7 +187,7 @@ async function main(): Promise<void> {
       await setup.call('produtores/get-data/');
     const byId = new Map(download.produtores.map((p) => [p.id, p]));
     chosen.forEach((target, i) => {
-      if (!sameValue(byId.get(target.producer)?.[target.section], finals[i])) load.lost++;
+      if (!holds(byId.get(target.producer)?.[target.section], finals[i])) load.lost++;
     });
 
     const sorted = [...load.latencies].sort((a, b) => a - b);
