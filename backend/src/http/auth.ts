@@ -11,7 +11,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in agent of a call; a missing, unknown or expired token is refused. */
-export function authenticate(ctx: ServerContext, request: FastifyRequest): Agent {
+function authenticate(ctx: ServerContext, request: FastifyRequest): Agent {
   const token = bearerToken(request);
   const row = token ? findToken(ctx.db, token) : undefined;
   if (!row) throw refuse.unauthorized();
