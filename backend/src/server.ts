@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
 import { type ApiCall, type ServerContext } from './http/context';
 import { answerFailures, clientErrorHandler, frameworkErrors } from './http/failures';
@@ -93,13 +93,6 @@ export async function buildServer(
     frameworkErrors,
   });
   answerFailures(app);
-  // A connection idle past its limit is answered like one past the request limit, then closed.
-  app.server.on('timeout', (socket: Socket) =>
-    clientErrorHandler(
-      Object.assign(new Error('idle'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
-      socket,
-    ),
-  );
   if (ctx.onCall) reportCalls(app, ctx.onCall);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),

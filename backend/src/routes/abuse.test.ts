@@ -11,7 +11,7 @@ let invoiceId: number;
 let visitId: number;
 
 // Short limits, so that stalled requests are cut off within the test's time.
-const TIME_LIMITS = { requestSeconds: 2, headersSeconds: 1, idleSeconds: 1, keepAliveSeconds: 1 };
+const TIME_LIMITS = { requestSeconds: 2, headersSeconds: 1, idleSeconds: 3, keepAliveSeconds: 1 };
 
 beforeAll(async () => {
   backend = await startTestBackend({ timeLimits: TIME_LIMITS });
@@ -243,7 +243,7 @@ test.each(Object.entries(abuses))('%s is answered with the envelope', async (_, 
   });
   if (abuse.atOnce) {
     expect(reply.closed).toBe(true);
-    expect(reply.elapsedMs).toBeLessThan(TIME_LIMITS.idleSeconds * 1000);
+    expect(reply.elapsedMs).toBeLessThan(1000);
   }
 });
 
