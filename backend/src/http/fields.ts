@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError, refuse } from './errors';
 
 /** The largest part: Base64 photos of a few MB. */
-export const MAX_FIELD_BYTES = 20 * 1024 * 1024;
-export const MAX_FIELD_NAME_BYTES = 100;
+const MAX_FIELD_BYTES = 20 * 1024 * 1024;
+const MAX_FIELD_NAME_BYTES = 100;
 
 export interface BodyLimits {
   fieldSize: number;
@@ -12,13 +12,13 @@ export interface BodyLimits {
   bodyBytes: number;
 }
 
-export const BODY_LIMITS: BodyLimits = {
+const BODY_LIMITS: BodyLimits = {
   fieldSize: MAX_FIELD_BYTES,
   fields: 20,
   bodyBytes: 24 * 1024 * 1024,
 };
 
-/** Sign-in and renewal carry a CPF and a password or two. */
+/** A sign-in carries a CPF and a password; a renewal, a CPF. */
 export const SMALL_BODY_LIMITS: BodyLimits = { fieldSize: 1024, fields: 4, bodyBytes: 4096 };
 
 function partLimits(limits: BodyLimits) {
