@@ -37,3 +37,7 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomValues: (array) => require('node:crypto').randomFillSync(array),
 }));
+
+// better-sqlite3's native part is loaded once per worker and keeps the error class of the first
+// test file that opened a database; each file hands it its own, so its errors are `Error`s here.
+require('better-sqlite3/build/Release/better_sqlite3.node').isInitialized = false;

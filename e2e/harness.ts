@@ -76,6 +76,22 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Content-Security-Policy refusals met in the pages opened since the last test ended. */
+const policyViolations: string[] = [];
+
+// Chromium reports each refusal on the console; the page's own event catches any it does not.
+const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (event) =>
+  console.error('Content Security Policy: ' + event.violatedDirective + ' ' + event.blockedURI));`;
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      policyViolations.push(message.text());
+    }
+  });
+  await context.addInitScript(REPORT_POLICY_VIOLATIONS);
+}
+
 /** A fresh phone-sized context: one browser tab per database. */
 export async function openPhone(
   browser: Browser,
@@ -86,6 +102,7 @@ export async function openPhone(
     hasTouch: true,
     locale: 'pt-BR',
   });
+  await watchPolicy(context);
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
@@ -109,6 +126,9 @@ export function setUpApp(): E2ESession {
   beforeAll(async () => {
     app = await startApp();
     browser = await launchBrowser();
+  });
+  afterEach(() => {
+    expect(policyViolations.splice(0)).toEqual([]);
   });
   afterAll(async () => {
     await browser?.close();

@@ -37,6 +37,8 @@ export async function run(settings: BackendSettings = readSettings()) {
     port: settings.port,
     tokenTtlSeconds: settings.tokenTtlSeconds,
     refreshWindowSeconds: settings.refreshWindowSeconds,
+    timeLimits: settings.timeLimits,
+    signInLimits: settings.signInLimits,
     webRoot: settings.webRoot,
   });
   const stop = () => {

@@ -1,10 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
 import { type ApiCall, type ServerContext } from './http/context';
-import { ApiError, errorEnvelope } from './http/errors';
+import { answerFailures, clientErrorHandler, frameworkErrors } from './http/failures';
 import { fieldsOf } from './http/fields';
 import { registerChildRoutes } from './routes/children';
 import { registerDocumentRoutes } from './routes/documents';
@@ -13,7 +14,8 @@ import { registerProducerRoutes } from './routes/producers';
 import { registerSectionRoutes } from './routes/sections';
 import { registerSessionRoutes } from './routes/session';
 import { registerWebRoutes } from './routes/web';
-import { DEFAULTS } from './settings';
+import { SignInThrottle } from './security/throttle';
+import { DEFAULTS, type SignInLimits, type TimeLimits } from './settings';
 import { openDatabase, type Db } from './store/database';
 
 export interface ServerOptions {
@@ -25,6 +27,8 @@ export interface ServerOptions {
   db?: Db;
   tokenTtlSeconds?: number;
   refreshWindowSeconds?: number;
+  timeLimits?: TimeLimits;
+  signInLimits?: SignInLimits;
   /** The web export to serve at "/"; none is served when absent. */
   webRoot?: string;
   /** The clock, in milliseconds, so tests can let tokens expire. */
@@ -49,21 +53,19 @@ export interface RunningServer {
 // another loopback port may call the API too.
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-function answerErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send(errorEnvelope(error.errorMessage, error.errorType));
-    }
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
-    const message =
-      status === 413 ? 'too_large' : status === 500 ? 'server_error' : 'invalid_request';
-    return reply.code(status).send(errorEnvelope(message));
-  });
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.code(404).send(errorEnvelope('not_found'));
-    return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado');
-  });
+/** Node's own time limits, so that a stalled request or an idle connection is cut off. */
+function serverTimeouts(limits: TimeLimits) {
+  const headersMs = limits.headersSeconds * 1000;
+  return {
+    requestTimeout: limits.requestSeconds * 1000,
+    connectionTimeout: limits.idleSeconds * 1000,
+    keepAliveTimeout: limits.keepAliveSeconds * 1000,
+    http: {
+      headersTimeout: headersMs,
+      // How often Node looks for requests past their limits.
+      connectionsCheckingInterval: Math.min(headersMs, 1000),
+    },
+  };
 }
 
 function reportCalls(app: FastifyInstance, onCall: (call: ApiCall) => void): void {
@@ -79,9 +81,18 @@ function reportCalls(app: FastifyInstance, onCall: (call: ApiCall) => void): voi
 }
 
 /** Builds the server over a database, without listening. */
-export async function buildServer(ctx: ServerContext, webRoot?: string, logger = false) {
-  const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true } });
-  answerErrors(app);
+export async function buildServer(
+  ctx: ServerContext,
+  options: { webRoot?: string; logger?: boolean; timeLimits?: TimeLimits } = {},
+) {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+    ...serverTimeouts(options.timeLimits ?? DEFAULTS.timeLimits),
+    clientErrorHandler,
+    frameworkErrors,
+  });
+  answerFailures(app);
   if (ctx.onCall) reportCalls(app, ctx.onCall);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
@@ -93,7 +104,7 @@ export async function buildServer(ctx: ServerContext, webRoot?: string, logger =
   registerChildRoutes(app, ctx);
   registerDocumentRoutes(app, ctx);
   registerInvoiceRoutes(app, ctx);
-  if (webRoot) registerWebRoutes(app, webRoot);
+  if (options.webRoot) registerWebRoutes(app, options.webRoot);
   return app;
 }
 
@@ -107,9 +118,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refreshWindowSeconds: options.refreshWindowSeconds ?? DEFAULTS.refreshWindowSeconds,
     },
     now: options.now ?? Date.now,
+    throttle: new SignInThrottle(options.signInLimits ?? DEFAULTS.signInLimits),
+    tokenKey: randomBytes(32),
     onCall: options.onCall,
   };
-  const app = await buildServer(ctx, options.webRoot, options.logger);
+  const app = await buildServer(ctx, options);
   const host = options.host ?? DEFAULTS.host;
   await app.listen({ port: options.port ?? DEFAULTS.port, host });
   const { port } = app.server.address() as AddressInfo;

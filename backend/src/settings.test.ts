@@ -25,6 +25,19 @@ test.each([
   ],
   [{ BACKEND_TOKEN_TTL: '5' }, { tokenTtlSeconds: 5 }],
   [{ BACKEND_DB: 'tmp/x.sqlite' }, { dbPath: path.resolve('tmp/x.sqlite') }],
+  [
+    { BACKEND_REQUEST_TIMEOUT: '60', BACKEND_IDLE_TIMEOUT: '15' },
+    {
+      timeLimits: { requestSeconds: 60, headersSeconds: 10, idleSeconds: 15, keepAliveSeconds: 5 },
+    },
+  ],
+  // The headers limit never passes the whole request's.
+  [{ BACKEND_REQUEST_TIMEOUT: '4' }, { timeLimits: { requestSeconds: 4, headersSeconds: 4 } }],
+  [
+    { BACKEND_SIGNIN_FAILURES_CPF: '3', BACKEND_SIGNIN_LOCKOUT: '10' },
+    { signInLimits: { failuresPerCpf: 3, failuresPerAddress: 20, lockoutSeconds: 10 } },
+  ],
+  [{ BACKEND_SIGNIN_LOCKOUT: '7200' }, { signInLimits: { maxLockoutSeconds: 7200 } }],
 ])('%j is read', (env, expected) => {
   expect(readSettings(env)).toMatchObject(expected);
 });
@@ -51,6 +64,12 @@ test.each([
   [{ DEMO_CPF: '12345678900' }, /DEMO_CPF/],
   [{ DEMO2_CPF: '11111111111' }, /DEMO2_CPF/],
   [{ DEMO2_CPF: '12345678909' }, /diferentes/],
+  [{ BACKEND_REQUEST_TIMEOUT: '5', BACKEND_HEADERS_TIMEOUT: '6' }, /BACKEND_HEADERS_TIMEOUT/],
+  [
+    { BACKEND_SIGNIN_LOCKOUT: '60', BACKEND_SIGNIN_LOCKOUT_MAX: '30' },
+    /BACKEND_SIGNIN_LOCKOUT_MAX/,
+  ],
+  [{ BACKEND_SIGNIN_FAILURES_CPF: '0' }, /BACKEND_SIGNIN_FAILURES_CPF/],
 ])('%j is refused with a message naming it', (env, message) => {
   expect(() => readSettings(env)).toThrow(message);
 });

@@ -11,12 +11,37 @@ export interface DemoAgent {
   email: string;
 }
 
+/** How long the server waits for a caller; a stalled request or connection is cut off. */
+export interface TimeLimits {
+  /** To receive a whole request, its body included. */
+  requestSeconds: number;
+  /** To receive a request's headers. */
+  headersSeconds: number;
+  /** A connection on which nothing arrives for this long is closed. */
+  idleSeconds: number;
+  /** An open connection waits this long for its next request. */
+  keepAliveSeconds: number;
+}
+
+/** Refused sign-ins counted per CPF and per client address, and the pause they earn. */
+export interface SignInLimits {
+  failuresPerCpf: number;
+  failuresPerAddress: number;
+  /** Failures further apart than this are forgotten. */
+  windowSeconds: number;
+  /** The first pause; each further one doubles, up to `maxLockoutSeconds`. */
+  lockoutSeconds: number;
+  maxLockoutSeconds: number;
+}
+
 export interface BackendSettings {
   host: string;
   port: number;
   dbPath: string;
   tokenTtlSeconds: number;
   refreshWindowSeconds: number;
+  timeLimits: TimeLimits;
+  signInLimits: SignInLimits;
   webRoot: string;
   demoAgents: DemoAgent[];
 }
@@ -28,6 +53,15 @@ export const DEFAULTS = {
   tokenTtlSeconds: 3600,
   refreshWindowSeconds: 7 * 24 * 3600,
   webRoot: path.join(PROJECT_ROOT, 'dist'),
+  // An upload of the app's largest file may take the app's own upload limit of 120 s.
+  timeLimits: { requestSeconds: 120, headersSeconds: 10, idleSeconds: 30, keepAliveSeconds: 5 },
+  signInLimits: {
+    failuresPerCpf: 5,
+    failuresPerAddress: 20,
+    windowSeconds: 900,
+    lockoutSeconds: 60,
+    maxLockoutSeconds: 3600,
+  },
 };
 
 type Env = Record<string, string | undefined>;
@@ -66,6 +100,50 @@ export function readDemoAgents(env: Env = process.env): DemoAgent[] {
   ];
 }
 
+const DAY = 86_400;
+
+function readTimeLimits(env: Env): TimeLimits {
+  const limits = DEFAULTS.timeLimits;
+  const requestSeconds = integer(env, 'BACKEND_REQUEST_TIMEOUT', limits.requestSeconds, 1, DAY);
+  return {
+    requestSeconds,
+    // Node refuses a headers limit beyond the whole request's.
+    headersSeconds: integer(
+      env,
+      'BACKEND_HEADERS_TIMEOUT',
+      Math.min(limits.headersSeconds, requestSeconds),
+      1,
+      requestSeconds,
+    ),
+    idleSeconds: integer(env, 'BACKEND_IDLE_TIMEOUT', limits.idleSeconds, 1, DAY),
+    keepAliveSeconds: integer(env, 'BACKEND_KEEPALIVE_TIMEOUT', limits.keepAliveSeconds, 1, DAY),
+  };
+}
+
+function readSignInLimits(env: Env): SignInLimits {
+  const limits = DEFAULTS.signInLimits;
+  const lockoutSeconds = integer(env, 'BACKEND_SIGNIN_LOCKOUT', limits.lockoutSeconds, 1, DAY);
+  return {
+    failuresPerCpf: integer(env, 'BACKEND_SIGNIN_FAILURES_CPF', limits.failuresPerCpf, 1, 1000),
+    failuresPerAddress: integer(
+      env,
+      'BACKEND_SIGNIN_FAILURES_ADDRESS',
+      limits.failuresPerAddress,
+      1,
+      100_000,
+    ),
+    windowSeconds: integer(env, 'BACKEND_SIGNIN_WINDOW', limits.windowSeconds, 1, DAY),
+    lockoutSeconds,
+    maxLockoutSeconds: integer(
+      env,
+      'BACKEND_SIGNIN_LOCKOUT_MAX',
+      Math.max(limits.maxLockoutSeconds, lockoutSeconds),
+      lockoutSeconds,
+      DAY,
+    ),
+  };
+}
+
 export function readSettings(env: Env = process.env): BackendSettings {
   const demoAgents = readDemoAgents(env);
   if (demoAgents[0].cpf === demoAgents[1].cpf) {
@@ -83,6 +161,8 @@ export function readSettings(env: Env = process.env): BackendSettings {
       0,
       31_536_000,
     ),
+    timeLimits: readTimeLimits(env),
+    signInLimits: readSignInLimits(env),
     webRoot: DEFAULTS.webRoot,
     demoAgents,
   };

@@ -44,6 +44,11 @@ export const SECTIONS_OF: Record<RecordKind, Record<string, SectionKind>> = {
   visitas: VISIT_SECTIONS,
 };
 
+/** A table's own entry for a key a caller sent; "__proto__" or "constructor" name none. */
+export function entryOf<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** The form key a save or an upload names, and the kind of record it stands for. */
 export const RECORD_KIND_OF_FORMKEY: Record<string, RecordKind> = {
   post: 'post',

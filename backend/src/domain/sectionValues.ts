@@ -1,21 +1,15 @@
 import { emptyFileValue, isPlainObject } from '../views/files';
 import { VISIT_FIELDS, type SectionKind } from './forms';
-
-function parseJson(raw: string): unknown {
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-}
+import { parseJsonField } from './json';
 
 /**
  * The value of a section save as it is kept: a bare text for a one-field section, else the
- * JSON of an object (a field set) or of a list of row objects. Undefined when the shape is wrong.
+ * JSON of an object (a field set) or of a list of row objects. Undefined when the shape is wrong
+ * or nests too deeply.
  */
 export function parseSectionValue(kind: SectionKind, raw: string): unknown {
   if (kind === 'text') return raw;
-  const value = parseJson(raw);
+  const value = parseJsonField(raw);
   if (kind === 'fields') return isPlainObject(value) ? value : undefined;
   if (kind === 'rows') {
     return Array.isArray(value) && value.every(isPlainObject) ? value : undefined;

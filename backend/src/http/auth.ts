@@ -11,7 +11,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in agent of a call; a missing, unknown or expired token is refused. */
-export function authenticate(ctx: ServerContext, request: FastifyRequest): Agent {
+function authenticate(ctx: ServerContext, request: FastifyRequest): Agent {
   const token = bearerToken(request);
   const row = token ? findToken(ctx.db, token) : undefined;
   if (!row) throw refuse.unauthorized();
@@ -19,4 +19,41 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Agent
   const agent = findAgent(ctx.db, row.agent_id);
   if (!agent) throw refuse.unauthorized();
   return agent;
+}
+
+const agents = new WeakMap<FastifyRequest, Agent>();
+const knownTokens = new WeakMap<FastifyRequest, string>();
+
+// Both hooks run as a request arrives, before its body is read: a caller without a token gets
+// its refusal at once and the server keeps none of what it sends.
+
+/** An onRequest hook for the calls of a signed-in agent. */
+export function requireAgent(ctx: ServerContext) {
+  return async (request: FastifyRequest) => {
+    agents.set(request, authenticate(ctx, request));
+  };
+}
+
+/** The agent that `requireAgent` let through. */
+export function signedInAgent(request: FastifyRequest): Agent {
+  const agent = agents.get(request);
+  if (!agent) throw refuse.unauthorized();
+  return agent;
+}
+
+/** An onRequest hook for a renewal: the token must be one the server issued, expired or not. */
+export function requireKnownToken(ctx: ServerContext) {
+  return async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    const row = token ? findToken(ctx.db, token) : undefined;
+    if (!token || !row) throw refuse.unauthorized();
+    knownTokens.set(request, token);
+  };
+}
+
+/** The token that `requireKnownToken` let through. */
+export function knownToken(request: FastifyRequest): string {
+  const known = knownTokens.get(request);
+  if (!known) throw refuse.unauthorized();
+  return known;
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { SignInThrottle } from '../security/throttle';
 import type { Db } from '../store/database';
 import type { TokenPolicy } from '../store/tokens';
 
@@ -15,6 +16,9 @@ export interface ServerContext {
   db: Db;
   policy: TokenPolicy;
   now: () => number;
+  throttle: SignInThrottle;
+  /** The server's secret key from which a renewal derives a token's successor. */
+  tokenKey: Buffer;
   onCall?: (call: ApiCall) => void;
 }
 

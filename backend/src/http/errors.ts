@@ -6,6 +6,7 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly errorMessage: string,
     readonly errorType: string | false = false,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(errorMessage);
   }
@@ -24,4 +25,15 @@ export const refuse = {
   notFound: () => new ApiError(404, 'not_found'),
   locked: () => new ApiError(409, 'locked'),
   tooLarge: () => new ApiError(413, 'too_large'),
+  tooManyAttempts: (retryAfterSeconds: number) =>
+    new ApiError(429, 'too_many_attempts', false, { 'Retry-After': String(retryAfterSeconds) }),
 };
+
+/** The message of an error the framework or Node raised, by its HTTP status. */
+export function messageOfStatus(status: number): string {
+  if (status === 404) return 'not_found';
+  if (status === 408) return 'timeout';
+  if (status === 413 || status === 414 || status === 431) return 'too_large';
+  if (status >= 500) return 'server_error';
+  return 'invalid_request';
+}

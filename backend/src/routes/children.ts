@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CHILD_KIND_OF_SECTION } from '../domain/forms';
-import { authenticate } from '../http/auth';
+import { CHILD_KIND_OF_SECTION, entryOf } from '../domain/forms';
+import { requireAgent, signedInAgent } from '../http/auth';
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
 import { readFields } from '../http/fields';
@@ -18,14 +18,13 @@ import { ownedRecord } from './access';
 const MAX_TITLE = 200;
 
 export function registerChildRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/criar-postinside', async (request) => {
+  const signedIn = requireAgent(ctx);
+  app.post('/api/criar-postinside', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request);
-    const agent = authenticate(ctx, request);
+    const agent = signedInAgent(request);
     const producer = ownedRecord(ctx.db, agent, fields.id('post_id'), 'post');
     const section = fields.text('section');
-    const kind = Object.hasOwn(CHILD_KIND_OF_SECTION, section)
-      ? CHILD_KIND_OF_SECTION[section]
-      : undefined;
+    const kind = entryOf(CHILD_KIND_OF_SECTION, section);
     if (!kind) throw refuse.invalidRequest('section holds no child records');
     const title = fields.text('title').trim();
     if (title === '' || title.length > MAX_TITLE) throw refuse.invalidRequest('title');
@@ -50,9 +49,9 @@ export function registerChildRoutes(app: FastifyInstance, ctx: ServerContext): v
     return { status: 'success', post_id: id };
   });
 
-  app.post('/api/deletar-post', async (request) => {
+  app.post('/api/deletar-post', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request);
-    const agent = authenticate(ctx, request);
+    const agent = signedInAgent(request);
     const childId = fields.id('post_id');
     const parentId = fields.id('parent_id');
     const section = fields.optional('section') ?? '';
@@ -60,7 +59,8 @@ export function registerChildRoutes(app: FastifyInstance, ctx: ServerContext): v
     const child =
       found && found.kind !== 'post' ? ownedRecord(ctx.db, agent, childId, found.kind) : undefined;
     if (!child || child.parent_id !== parentId) throw refuse.notFound();
-    if (section !== '' && CHILD_KIND_OF_SECTION[section] !== child.kind) throw refuse.notFound();
+    if (section !== '' && entryOf(CHILD_KIND_OF_SECTION, section) !== child.kind)
+      throw refuse.notFound();
     if (isLocked(ctx.db, child)) throw refuse.locked();
     ctx.db.transaction(() => {
       deleteRecord(ctx.db, child.id);

@@ -8,12 +8,13 @@ import {
   DOWNLOAD_TYPE,
 } from '../domain/files';
 import {
+  entryOf,
   INVOICE_FORMKEY,
   INVOICE_UPLOAD_FIELD,
   RECORD_KIND_OF_FORMKEY,
   sectionOfFileField,
 } from '../domain/forms';
-import { authenticate } from '../http/auth';
+import { requireAgent, signedInAgent } from '../http/auth';
 import { publicBase, type ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
 import { readFields, type Fields } from '../http/fields';
@@ -44,7 +45,7 @@ function fileTarget(
     if (invoice.post_status === 'publish') throw refuse.locked();
     return { owner: { invoiceId: invoice.id }, field };
   }
-  const kind = RECORD_KIND_OF_FORMKEY[formkey];
+  const kind = entryOf(RECORD_KIND_OF_FORMKEY, formkey);
   if (!kind) throw refuse.invalidRequest('unknown formkey');
   const record = ownedRecord(ctx.db, agent, id, kind);
   const holder = sectionOfFileField(kind, field);
@@ -80,9 +81,10 @@ function sendFile(
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/salvar-documento', async (request) => {
+  const signedIn = requireAgent(ctx);
+  app.post('/api/salvar-documento', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request);
-    const agent = authenticate(ctx, request);
+    const agent = signedInAgent(request);
     const { owner, field } = fileTarget(ctx, agent, fields, fields.optional('section'));
     const content = decodeBase64(fields.text('base64'));
     if (!content) throw refuse.invalidRequest('base64 is not Base64');
@@ -100,9 +102,9 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
     };
   });
 
-  app.post('/api/remover-documento', async (request) => {
+  app.post('/api/remover-documento', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request);
-    const agent = authenticate(ctx, request);
+    const agent = signedInAgent(request);
     const { owner, field } = fileTarget(ctx, agent, fields);
     removeFile(ctx.db, owner, field);
     touch(ctx, owner);
@@ -113,9 +115,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
     const file = /^[A-Za-z0-9_-]{43}$/.test(request.params.key)
       ? findFileByKey(ctx.db, request.params.key)
       : undefined;
-    if (!file) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Arquivo não encontrado');
-    }
+    if (!file) throw refuse.notFound();
     return sendFile(reply, file);
   });
 }

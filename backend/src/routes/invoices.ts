@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { INVOICE_FORMKEY } from '../domain/forms';
-import { authenticate } from '../http/auth';
+import { parseJsonField } from '../domain/json';
+import { requireAgent, signedInAgent } from '../http/auth';
 import { publicBase, type ServerContext } from '../http/context';
 import { ApiError, refuse } from '../http/errors';
 import { parseId, pathId, readFields } from '../http/fields';
@@ -32,6 +33,9 @@ function chosenVisits(
   const visits = new Map(agentVisits(ctx.db, agent.id).map((visit) => [visit.id, visit]));
   const ids: number[] = [];
   for (const entry of sent) {
+    if (typeof entry !== 'number' && typeof entry !== 'string') {
+      throw refuse.invalidRequest('ids_visitas holds something else than ids');
+    }
     const id = parseId(String(entry), 'ids_visitas');
     const visit = visits.get(id);
     if (!visit) throw refuse.invalidRequest('ids_visitas names an unknown visit');
@@ -44,20 +48,25 @@ function chosenVisits(
 }
 
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/notas-fiscais', async (request) => {
-    const agent = authenticate(ctx, request);
+  const signedIn = requireAgent(ctx);
+  app.get('/api/notas-fiscais', { onRequest: signedIn }, async (request) => {
+    const agent = signedInAgent(request);
     return { status: 'success', items: listInvoices(ctx.db, agent.id).map(invoiceListItem) };
   });
 
-  app.get<{ Params: { id: string } }>('/api/nota-fiscal/:id', async (request) => {
-    const agent = authenticate(ctx, request);
-    const invoice = ownedInvoice(ctx.db, agent, pathId(request.params.id));
-    return { status: 'success', data: invoiceDetail(ctx.db, invoice, publicBase(request)) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/nota-fiscal/:id',
+    { onRequest: signedIn },
+    async (request) => {
+      const agent = signedInAgent(request);
+      const invoice = ownedInvoice(ctx.db, agent, pathId(request.params.id));
+      return { status: 'success', data: invoiceDetail(ctx.db, invoice, publicBase(request)) };
+    },
+  );
 
-  app.post('/api/criar-nota-fiscal', async (request) => {
+  app.post('/api/criar-nota-fiscal', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request);
-    const agent = authenticate(ctx, request);
+    const agent = signedInAgent(request);
     const title = fields.text('title').trim();
     if (title === '' || title.length > MAX_TITLE) throw refuse.invalidRequest('title');
     if (!agentVisits(ctx.db, agent.id).some((visit) => visit.invoice_id === null)) {
@@ -76,17 +85,12 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
 
   // The title and the files are not taken from the values: the title is fixed at creation and
   // files change by upload and removal. A published invoice keeps its visits too.
-  app.post('/api/salvar-post', async (request) => {
+  app.post('/api/salvar-post', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request);
-    const agent = authenticate(ctx, request);
+    const agent = signedInAgent(request);
     if (fields.text('formkey') !== INVOICE_FORMKEY) throw refuse.invalidRequest('unknown formkey');
     const invoice = ownedInvoice(ctx.db, agent, fields.id('post_id'));
-    let values: unknown;
-    try {
-      values = JSON.parse(fields.text('values'));
-    } catch {
-      values = undefined;
-    }
+    const values = parseJsonField(fields.text('values'));
     if (!isPlainObject(values)) throw refuse.invalidRequest('values is not an object');
     const observacoes =
       typeof values.observacoes === 'string' ? values.observacoes : invoice.observacoes;
@@ -103,9 +107,9 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     return { status: 'success' };
   });
 
-  app.post('/api/deletar-nota-fiscal', async (request) => {
+  app.post('/api/deletar-nota-fiscal', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request);
-    const agent = authenticate(ctx, request);
+    const agent = signedInAgent(request);
     const invoice = ownedInvoice(ctx.db, agent, fields.id('post_id'));
     if (invoice.post_status === 'publish') throw refuse.locked();
     deleteInvoice(ctx.db, invoice.id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate } from '../http/auth';
+import { requireAgent, signedInAgent } from '../http/auth';
 import { publicBase, type ServerContext } from '../http/context';
 import { pathId } from '../http/fields';
 import { listProducers } from '../store/records';
@@ -8,8 +8,9 @@ import { producerListItem, producerRecord } from '../views/records';
 import { ownedRecord } from './access';
 
 export function registerProducerRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/produtores/get-data', async (request) => {
-    const agent = authenticate(ctx, request);
+  const signedIn = requireAgent(ctx);
+  app.get('/api/produtores/get-data', { onRequest: signedIn }, async (request) => {
+    const agent = signedInAgent(request);
     const base = publicBase(request);
     return {
       status: 'success',
@@ -17,17 +18,21 @@ export function registerProducerRoutes(app: FastifyInstance, ctx: ServerContext)
     };
   });
 
-  app.get('/api/produtores-list', async (request) => {
-    const agent = authenticate(ctx, request);
+  app.get('/api/produtores-list', { onRequest: signedIn }, async (request) => {
+    const agent = signedInAgent(request);
     return {
       status: 'success',
       produtores: listProducers(ctx.db, agent.id).map((p) => producerListItem(ctx.db, p)),
     };
   });
 
-  app.get<{ Params: { id: string } }>('/api/produtor/:id', async (request) => {
-    const agent = authenticate(ctx, request);
-    const producer = ownedRecord(ctx.db, agent, pathId(request.params.id), 'post');
-    return { status: 'success', produtor: producerRecord(ctx.db, producer, publicBase(request)) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/produtor/:id',
+    { onRequest: signedIn },
+    async (request) => {
+      const agent = signedInAgent(request);
+      const producer = ownedRecord(ctx.db, agent, pathId(request.params.id), 'post');
+      return { status: 'success', produtor: producerRecord(ctx.db, producer, publicBase(request)) };
+    },
+  );
 }

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
+  entryOf,
   FILE_FIELDS,
   RECORD_KIND_OF_FORMKEY,
   SECTIONS_OF,
   type SectionKind,
 } from '../domain/forms';
 import { parseSectionValue, visitSectionValue, withoutFiles } from '../domain/sectionValues';
-import { authenticate } from '../http/auth';
+import { requireAgent, signedInAgent } from '../http/auth';
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
 import { readFields, type Fields } from '../http/fields';
@@ -23,22 +24,21 @@ function targetSection(
   agent: Agent,
   fields: Fields,
 ): { record: RecordRow; section: string; kind: SectionKind } {
-  const recordKind = RECORD_KIND_OF_FORMKEY[fields.text('formkey')];
+  const recordKind = entryOf(RECORD_KIND_OF_FORMKEY, fields.text('formkey'));
   if (!recordKind) throw refuse.invalidRequest('unknown formkey');
   const record = ownedRecord(ctx.db, agent, fields.id('post_id'), recordKind);
   const section = fields.text('section');
-  const kind = Object.hasOwn(SECTIONS_OF[recordKind], section)
-    ? SECTIONS_OF[recordKind][section]
-    : undefined;
+  const kind = entryOf(SECTIONS_OF[recordKind], section);
   if (!kind || kind === 'children') throw refuse.invalidRequest('unknown section');
   if (isLocked(ctx.db, record)) throw refuse.locked();
   return { record, section, kind };
 }
 
 export function registerSectionRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/salvar-secao', async (request) => {
+  const signedIn = requireAgent(ctx);
+  app.post('/api/salvar-secao', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request);
-    const agent = authenticate(ctx, request);
+    const agent = signedInAgent(request);
     const { record, section, kind } = targetSection(ctx, agent, fields);
     const sent = parseSectionValue(kind, fields.text('values'));
     if (sent === undefined) throw refuse.invalidRequest(`values do not fit ${section}`);
@@ -53,9 +53,9 @@ export function registerSectionRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   // A row the backend never received (added and dropped before a save) is already gone.
-  app.post('/api/deletar-secao', async (request) => {
+  app.post('/api/deletar-secao', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request);
-    const agent = authenticate(ctx, request);
+    const agent = signedInAgent(request);
     const { record, section, kind } = targetSection(ctx, agent, fields);
     if (kind !== 'rows') throw refuse.invalidRequest(`${section} has no rows`);
     const indice = fields.text('indice').trim();

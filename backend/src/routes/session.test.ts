@@ -96,13 +96,38 @@ describe('tokens', () => {
     expect(old.body.error_message).toBe('expired_token');
   });
 
-  test('two renewals of one token at once both succeed', async () => {
+  const renew = (token: string) =>
+    post(backend.apiUrl, 'refresh-token/', { username: '12345678909' }, token);
+
+  test('two renewals of one token at once both succeed with the same successor', async () => {
     const token = await signIn(backend);
     backend.clock.advance(61);
-    const [first, second] = await Promise.all(
-      [0, 1].map(() => post(backend.apiUrl, 'refresh-token/', { username: '12345678909' }, token)),
-    );
+    const [first, second] = await Promise.all([renew(token), renew(token)]);
     expect([first.body.status, second.body.status]).toEqual(['success', 'success']);
+    expect(second.body.newtoken).toBe(first.body.newtoken);
+  });
+
+  test('renewing a replaced token within the grace gives back its one successor', async () => {
+    const token = await signIn(backend);
+    backend.clock.advance(61);
+    const successors = new Set<string>();
+    for (let i = 0; i < 10; i++) {
+      const { body } = await renew(token);
+      expect(body.status).toBe('success');
+      successors.add(body.newtoken);
+      backend.clock.advance(5);
+    }
+    expect(successors.size).toBe(1);
+    const [successor] = successors;
+    expect((await get(backend.apiUrl, 'produtores-list/', successor)).body.status).toBe('success');
+
+    // Past the grace the replaced token renews nothing.
+    backend.clock.advance(11);
+    expect((await renew(token)).body).toEqual({
+      status: 'error',
+      error_message: 'expired_token',
+      error_type: false,
+    });
   });
 
   test.each([

@@ -1,24 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 
 import { onlyNumbers, type LoginResponse, type RefreshTokenResponse } from '../../../src/contract';
-import { bearerToken } from '../http/auth';
+import { knownToken, requireKnownToken } from '../http/auth';
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
-import { readFields } from '../http/fields';
+import { readFields, SMALL_BODY_LIMITS } from '../http/fields';
 import { UNKNOWN_AGENT_HASH, verifyPassword } from '../security/passwords';
 import { findAgent, findAgentByCpf } from '../store/agents';
 import { findToken, isRenewable, issueToken, renewToken } from '../store/tokens';
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/autenticar', async (request): Promise<LoginResponse> => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, SMALL_BODY_LIMITS);
     const cpf = onlyNumbers(fields.optional('login'));
     const agent = cpf.length === 11 ? findAgentByCpf(ctx.db, cpf) : undefined;
-    const accepted = await verifyPassword(
-      fields.optional('password') ?? '',
-      agent?.password_hash ?? UNKNOWN_AGENT_HASH,
-    );
-    if (!agent || !accepted) throw refuse.invalidCredentials();
+    // An unknown CPF is checked against a hash too, so a refusal takes as long either way.
+    const attempt = await ctx.throttle.attempt(cpf, request.ip, ctx.now, async () => {
+      const accepted = await verifyPassword(
+        fields.optional('password') ?? '',
+        agent?.password_hash ?? UNKNOWN_AGENT_HASH,
+      );
+      return !!agent && accepted;
+    });
+    if ('retryAfterSeconds' in attempt) throw refuse.tooManyAttempts(attempt.retryAfterSeconds);
+    if (!agent || !attempt.accepted) throw refuse.invalidCredentials();
     return {
       status: 'success',
       display_name: agent.display_name,
@@ -29,14 +34,21 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   // Takes the token it replaces, expired or not, within the renewal window.
-  app.post('/api/refresh-token', async (request): Promise<RefreshTokenResponse> => {
-    const fields = await readFields(request);
-    const token = bearerToken(request);
-    const row = token ? findToken(ctx.db, token) : undefined;
-    const agent = row && findAgent(ctx.db, row.agent_id);
-    if (!row || !agent || fields.optional('username') !== agent.cpf) throw refuse.unauthorized();
-    const now = ctx.now();
-    if (!isRenewable(row, ctx.policy, now)) throw refuse.expiredToken();
-    return { status: 'success', newtoken: renewToken(ctx.db, row, ctx.policy, now) };
-  });
+  app.post(
+    '/api/refresh-token',
+    { onRequest: requireKnownToken(ctx) },
+    async (request): Promise<RefreshTokenResponse> => {
+      const fields = await readFields(request, SMALL_BODY_LIMITS);
+      const token = knownToken(request);
+      // Read again: a renewal that ran while this body arrived may have replaced it.
+      const row = findToken(ctx.db, token);
+      const agent = row && findAgent(ctx.db, row.agent_id);
+      if (!row || !agent || fields.optional('username') !== agent.cpf) throw refuse.unauthorized();
+      const now = ctx.now();
+      if (!isRenewable(row, ctx.policy, now)) throw refuse.expiredToken();
+      const newtoken = renewToken(ctx.db, token, ctx.policy, now, ctx.tokenKey);
+      if (!newtoken) throw refuse.expiredToken();
+      return { status: 'success', newtoken };
+    },
+  );
 }

@@ -43,14 +43,16 @@ test.each([
   ['/', 'text/html; charset=utf-8', '<!doctype html>'],
   ['/assets/wa-sqlite.wasm', 'application/wasm', '\0asm'],
   ['/assets/app.js', 'text/javascript; charset=utf-8', 'console'],
-  ['/ListaProdutores', 'text/html; charset=utf-8', '<!doctype html>'],
-  ['/FormProdutor?id=3', 'text/html; charset=utf-8', '<!doctype html>'],
-])('%s is served as %s with cross-origin isolation', async (target, type, start) => {
+  ['/?x=1', 'text/html; charset=utf-8', '<!doctype html>'],
+])('%s is served as %s with cross-origin isolation and its policy', async (target, type, start) => {
   const response = await fetch(backend.url + target);
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toBe(type);
   expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
   expect(response.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+  expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  expect(response.headers.get('x-frame-options')).toBe('DENY');
+  expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   expect((await response.text()).startsWith(start)).toBe(true);
 });
 
@@ -59,10 +61,17 @@ test.each([
   '/../secret.txt',
   '/%2e%2e/secret.txt',
   '/assets/%2e%2e/%2e%2e/secret.txt',
-])('%s serves nothing', async (target) => {
+  '/ListaProdutores',
+  '/assets',
+  `/arquivos/${'k'.repeat(43)}/`,
+])('%s serves nothing but the error envelope', async (target) => {
   const { status, body } = await rawGet(target);
   expect(status).toBe(404);
-  expect(body).not.toContain('não');
+  expect(JSON.parse(body)).toEqual({
+    status: 'error',
+    error_message: 'not_found',
+    error_type: false,
+  });
 });
 
 test('an unknown API path answers the error envelope, not the app', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { errorEnvelope } from '../http/errors';
+import { refuse } from '../http/errors';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,23 +40,42 @@ function fileIn(root: string, urlPath: string): string | undefined {
 }
 
 /**
+ * What the export's page may load: its own script, worker and SQLite wasm, its API on this
+ * origin, and the images and files the agent picks (read as data: and blob: addresses). Styles
+ * may be inline: the components write their style sheets and icon fonts into the page as it runs.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "connect-src 'self' data: blob:",
+  "img-src 'self' data: blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "manifest-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
  * Serves the web export at "/", with the cross-origin isolation its browser database needs.
- * Paths without an extension are the app's own routes and get index.html.
+ * The app keeps no route in the address, so no other path stands for the page.
  */
 export function registerWebRoutes(app: FastifyInstance, webRoot: string): void {
   const root = path.resolve(webRoot);
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0];
-    if (urlPath === '/api' || urlPath.startsWith('/api/')) {
-      return reply.code(404).send(errorEnvelope('not_found'));
-    }
     const found =
-      fileIn(root, urlPath) ??
-      (path.extname(urlPath) === '' ? fileIn(root, '/index.html') : undefined);
-    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado');
+      urlPath.startsWith('/api/') || urlPath === '/api'
+        ? undefined
+        : fileIn(root, urlPath === '/' ? '/index.html' : urlPath);
+    if (!found) throw refuse.notFound();
     return reply
       .header('Cross-Origin-Opener-Policy', 'same-origin')
       .header('Cross-Origin-Embedder-Policy', 'require-corp')
+      .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+      .header('X-Frame-Options', 'DENY')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-cache')
       .type(TYPES[path.extname(found).toLowerCase()] ?? 'application/octet-stream')
