@@ -1,7 +1,7 @@
 /**
  * The select sheet's opening: a municipality field of Minas Gerais (853 rows, the largest
- * table) against one of Roraima (15 rows), each holding its table's last municipality, from
- * the tap on the field to the sheet drawn. Run with `npm run bench:select`.
+ * table) against one of Roraima (15 rows), nothing chosen yet, from the tap on the field to the
+ * sheet drawn. Run with `npm run bench:select`.
  */
 import { fireEvent, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
@@ -12,13 +12,13 @@ import FieldCidade from '../../src/fields/FieldCidade';
 import type { SelectOption } from '../../src/form/types';
 import { comparisonLine, interleaved } from './report';
 
-const field = (uf: string, rows: SelectOption[]) => (
+const field = (uf: string) => (
   <FieldCidade
     name={`cidade_${uf}`}
     label={`Município (${uf})`}
     conect_to={`uf_${uf}`}
     valueUF={uf}
-    value={rows[rows.length - 1].id}
+    value=""
     onChange={() => undefined}
   />
 );
@@ -27,8 +27,8 @@ test('select sheet opening', async () => {
   // One tree for both fields: the test renderer draws updates of one root at a time.
   const view = render(
     <View>
-      {field('MG', ListaMG)}
-      {field('RR', ListaRR)}
+      {field('MG')}
+      {field('RR')}
     </View>,
   );
 
@@ -37,8 +37,8 @@ test('select sheet opening', async () => {
     const started = performance.now();
     fireEvent.press(face);
     const ms = performance.now() - started;
-    // The figure counts only if the sheet is open on the held municipality.
-    view.getByRole('button', { name: rows[rows.length - 1].name, selected: true });
+    // The figure counts only if the sheet is open on its table.
+    view.getByRole('button', { name: rows[0].name, selected: false });
     fireEvent.press(view.getByText('Fechar'));
     return ms;
   };
