@@ -23,9 +23,10 @@ loader._load = function (request, parent, isMain) {
 
 async function main() {
   // Loaded only now, so that it finds the stand-ins.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { hashPassword } =
     require('../../src/services/db/credentials') as typeof import('../../src/services/db/credentials');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const started = performance.now();
   const stored = await hashPassword('senha do agente');
   const ms = performance.now() - started;
