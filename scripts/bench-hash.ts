@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 
 import { comparisonLine, interleaved } from './bench/report';
 
-const ROUNDS = 7;
+const ROUNDS = 9;
 const GOAL = '250 ms jitless';
 const CHILD = path.join(__dirname, 'bench', 'hashOnce.ts');
 

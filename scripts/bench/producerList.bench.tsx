@@ -49,7 +49,7 @@ test('producer list first drawing', async () => {
   const times = await interleaved(
     () => firstDrawing(many, manyFirst),
     () => firstDrawing(few, fewFirst),
-    15,
+    25,
   );
   process.stdout.write(
     comparisonLine(

@@ -30,10 +30,14 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A full collection, when the process allows it (`node --expose-gc`). */
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
 /**
  * Times `a` and `b` in alternation, the one that goes first swapping every round so neither
  * always runs on a warmer or a busier machine, and gives the median of each. `warmUp` rounds
- * run first and count for nothing.
+ * run first and count for nothing. Garbage is collected before each run, so that no run pays
+ * for what an earlier one left.
  */
 export async function interleaved(
   a: () => Promise<number> | number,
@@ -45,6 +49,7 @@ export async function interleaved(
   for (let round = 0; round < warmUp + rounds; round++) {
     const order = round % 2 === 0 ? (['a', 'b'] as const) : (['b', 'a'] as const);
     for (const which of order) {
+      collectGarbage();
       const ms = await (which === 'a' ? a : b)();
       if (round >= warmUp) times[which].push(ms);
     }
