@@ -15,8 +15,11 @@ export const OTHER_SECTION = '#';
  * not a letter A to Z (a digit, a sign, a blank, another script) files under "#".
  */
 export function sectionTitleOf(name: string): string {
-  const [first = ''] = Array.from(name);
-  const base = first.toUpperCase().normalize('NFD').charAt(0);
+  // The first code point alone: splitting every name into its characters was most of the
+  // cost of filing thousands of names.
+  const first = name.codePointAt(0);
+  if (first === undefined) return OTHER_SECTION;
+  const base = String.fromCodePoint(first).toUpperCase().normalize('NFD').charAt(0);
   return base >= 'A' && base <= 'Z' ? base : OTHER_SECTION;
 }
 

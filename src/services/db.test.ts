@@ -228,7 +228,7 @@ describe('users', () => {
     const second = usersOnDisk()[0].password as string;
 
     for (const stored of [first, second]) {
-      expect(stored).toMatch(/^\$scrypt\$ln=11,r=8,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
+      expect(stored).toMatch(/^\$scrypt\$ln=10,r=8,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/);
       expect(stored).not.toContain('minha-senha');
     }
     expect(second).not.toBe(first);

@@ -8,20 +8,34 @@ const PHC = /^\$scrypt\$ln=(\d+),r=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+
 
 const phcBytes = (text: string) => decodeBase64(text.padEnd(Math.ceil(text.length / 4) * 4, '='));
 
+/** What a verifier does with a stored text: recompute the hash with the cost and salt it names. */
+function verifies(password: string, stored: string): boolean {
+  const [, ln, r, p, salt, hash] = stored.match(PHC) ?? [];
+  const recomputed = scrypt(password, phcBytes(salt), {
+    N: 2 ** Number(ln),
+    r: Number(r),
+    p: Number(p),
+    dkLen: 32,
+  });
+  return Buffer.from(recomputed).equals(Buffer.from(phcBytes(hash)));
+}
+
 describe('hashPassword', () => {
   test('gives scrypt in PHC form, a 16-byte salt and the hash of that very password', async () => {
     const stored = await hashPassword('senha çá 123');
 
-    const [, ln, r, p, salt, hash] = stored.match(PHC) ?? [];
-    expect({ ln, r, p }).toEqual({ ln: '11', r: '8', p: '1' });
+    const [, ln, r, p, salt] = stored.match(PHC) ?? [];
+    expect({ ln, r, p }).toEqual({ ln: '10', r: '8', p: '1' });
     expect(phcBytes(salt)).toHaveLength(16);
-    const expected = scrypt('senha çá 123', phcBytes(salt), {
-      N: 2 ** Number(ln),
-      r: Number(r),
-      p: Number(p),
-      dkLen: 32,
-    });
-    expect(phcBytes(hash)).toEqual(expected);
+    expect(verifies('senha çá 123', stored)).toBe(true);
+    expect(verifies('senha çá 124', stored)).toBe(false);
+  });
+
+  test('a hash stored at the earlier cost (ln=11) still reads and verifies by the cost it names', () => {
+    const storedEarlier =
+      '$scrypt$ln=11,r=8,p=1$CzBVep/E6Q4zWH2ix+wRNg$Vvhjy1694iizbzgGNFjSoRQuAZP5KMuCpQdU/5PuVLw';
+    expect(verifies('senha çá 123', storedEarlier)).toBe(true);
+    expect(verifies('senha çá 124', storedEarlier)).toBe(false);
   });
 
   test('two hashes of one password differ, by their salt', async () => {

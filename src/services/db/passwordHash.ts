@@ -8,9 +8,10 @@ export interface PasswordHasher {
   hash(password: string): Promise<string>;
 }
 
-// N = 2^11 keeps the hash near half a second on a phone's JavaScript engine (no JIT);
-// nothing compares the stored hash, so the cost can change without a migration.
-const LOG_N = 11;
+// N = 2^10 keeps the hash near 0.2 s in Node without its JIT, as phones' JavaScript engines
+// run (2^11 took twice that). Each stored text names its own cost, so hashes written at
+// another cost stay readable; nothing compares them, so no migration is needed.
+const LOG_N = 10;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const SALT_BYTES = 16;
@@ -19,7 +20,7 @@ const HASH_BYTES = 32;
 /** PHC's Base64: the standard alphabet without padding. */
 const phcBase64 = (bytes: Uint8Array) => encodeBase64(bytes).replace(/=+$/, '');
 
-/** scrypt with a fresh random salt, as "$scrypt$ln=11,r=8,p=1$<salt>$<hash>". */
+/** scrypt with a fresh random salt, as "$scrypt$ln=10,r=8,p=1$<salt>$<hash>". */
 export const scryptHasher: PasswordHasher = {
   async hash(password) {
     const salt = getRandomValues(new Uint8Array(SALT_BYTES));
