@@ -5,7 +5,7 @@
 import { act, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import type { RootStackParamList } from '../../src/app/navigation';
+import type { RootStackParamList } from '../../src/shell/navigation';
 import ListaProdutores from '../../src/screens/ListaProdutores';
 import { API } from '../../src/services/api';
 import type { ProducerListItem } from '../../src/services/api/types';
