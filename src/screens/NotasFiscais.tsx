@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
+import { POST_PATHS } from '../contract';
 import { useSession } from '../shell/session';
 import { NotasFiscaisForm } from '../definitions/invoice';
 import FieldSet from '../form/FieldSet';
@@ -75,7 +76,9 @@ export default function NotasFiscais() {
   const openNewForm = async () => {
     if (pending.current) return;
     pending.current = true;
-    const result = await API.Post('criar-nota-fiscal', { title: newInvoiceTitle(state.items) });
+    const result = await API.Post(POST_PATHS.createInvoice, {
+      title: newInvoiceTitle(state.items),
+    });
     pending.current = false;
     const creation = creationOf(result);
     if (creation.kind === 'failed') {
@@ -90,7 +93,7 @@ export default function NotasFiscais() {
   const saveData = async (values: FieldValues) => {
     if (state.data === false) return;
     openLoader();
-    const result = await API.Post('salvar-post', {
+    const result = await API.Post(POST_PATHS.saveInvoice, {
       formkey: 'nota',
       post_id: state.data.id,
       values,
@@ -107,7 +110,7 @@ export default function NotasFiscais() {
 
   const deleteData = async (postId: RecordId) => {
     openLoader();
-    const result = await API.Post('deletar-nota-fiscal', { post_id: postId });
+    const result = await API.Post(POST_PATHS.deleteInvoice, { post_id: postId });
     if (isSuccess(result)) {
       setState((s) => invoiceDeleted(s, postId));
     } else {
