@@ -12,7 +12,7 @@ import { openDatabase } from '../backend/src/store/database';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
