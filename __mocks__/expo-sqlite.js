@@ -37,8 +37,34 @@ function wrap(raw, databasePath) {
     const s = stmt(sql);
     return s.reader ? (s.get(...norm(p)) ?? null) : (s.run(...norm(p)), null);
   };
+  // A prepared statement as expo-sqlite hands it out; better-sqlite3 resets a query itself.
+  const prepare = (sql) => {
+    const s = stmt(sql);
+    return {
+      executeAsync: async (...p) => {
+        if (s.reader) {
+          const row = s.get(...norm(p)) ?? null;
+          return {
+            lastInsertRowId: 0,
+            changes: 0,
+            getFirstAsync: async () => row,
+            resetAsync: async () => undefined,
+          };
+        }
+        const r = s.run(...norm(p));
+        return {
+          lastInsertRowId: Number(r.lastInsertRowid),
+          changes: r.changes,
+          getFirstAsync: async () => null,
+          resetAsync: async () => undefined,
+        };
+      },
+      finalizeAsync: async () => undefined,
+    };
+  };
   const db = {
     databasePath,
+    prepareAsync: async (sql) => prepare(sql),
     execSync: (sql) => raw.exec(sql),
     runSync: run,
     getAllSync: all,

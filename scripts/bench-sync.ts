@@ -1,7 +1,8 @@
 /**
  * The sign-in synchronisation's cost: the app's own `Sync` and `DB`, on a file-backed SQLite
- * database, copying a recorded download of 1,000 producers (2 properties and 2 visits each),
- * against the same rows inserted in one transaction with one prepared statement.
+ * database opened with the app's phone settings, copying a recorded download of 1,000 producers
+ * (2 properties and 2 visits each), against the same rows inserted in one transaction with one
+ * prepared statement, and against the same rows inserted one transaction each in a plain loop.
  *
  * Run with `npm run bench:sync`.
  */
@@ -19,6 +20,7 @@ import {
   type SectionKind,
 } from '../backend/src/domain/forms';
 import { startScriptedServer } from '../src/services/api/scriptedServer';
+import { CREATE_SECTIONS } from '../src/services/db/schema';
 import type { ProducerRecord, PropertyRecord, VisitRecord } from '../src/services/api/types';
 
 const PRODUCERS = 1000;
@@ -152,18 +154,31 @@ interface CopiedRow {
   parent_id: number | null;
 }
 
-function insertInOneTransaction(databaseFile: string, rows: CopiedRow[]): number {
+/**
+ * The same rows inserted into a fresh file opened with the app's settings, by one prepared
+ * statement in a plain loop: all in one transaction, or each row in a transaction of its own
+ * (what SQLite alone costs for the app's way of writing, with no code of the app around it).
+ */
+function insertDirectly(
+  databaseFile: string,
+  pragmas: string[],
+  rows: CopiedRow[],
+  oneTransaction: boolean,
+): number {
   const db = new Database(databaseFile);
-  db.exec('DELETE FROM sections');
+  for (const pragma of pragmas) db.exec(pragma);
+  db.exec(CREATE_SECTIONS);
   const insert = db.prepare(
     'INSERT INTO sections(cpf_supervisor, entity_type, entity_id, section, data, parent_id) VALUES(?, ?, ?, ?, ?, ?)',
   );
-  const started = performance.now();
-  db.transaction(() => {
+  const insertAll = () => {
     for (const r of rows) {
       insert.run(r.cpf_supervisor, r.entity_type, r.entity_id, r.section, r.data, r.parent_id);
     }
-  })();
+  };
+  const started = performance.now();
+  if (oneTransaction) db.transaction(insertAll)();
+  else insertAll();
   const elapsed = performance.now() - started;
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM sections').get() as { count: number };
   db.close();
@@ -185,7 +200,10 @@ async function main() {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { API } = require('../src/services/api') as typeof import('../src/services/api');
     const { DB } = require('../src/services/db') as typeof import('../src/services/db');
-    /* eslint-enable @typescript-eslint/no-require-imports */
+    const { CONNECTION_PRAGMAS } =
+      require('../src/services/db/connection') as typeof import('../src/services/db/connection');
+    const { databaseName } =
+      require('../src/services/config') as typeof import('../src/services/config');
 
     await DB.createUser(
       {
@@ -206,25 +224,33 @@ async function main() {
     console.info = info;
     if (!synced) throw new Error('the synchronisation gave false');
 
-    const db = new Database(databaseFile, { readonly: true });
-    const rows = db
-      .prepare(
-        'SELECT cpf_supervisor, entity_type, entity_id, section, data, parent_id FROM sections ORDER BY ID',
+    // Read through the app's own connection: it holds the file alone.
+    const { openDatabaseSync } = require('expo-sqlite') as typeof import('expo-sqlite');
+    const appDb = openDatabaseSync(databaseName);
+    const rows = appDb.getAllSync<CopiedRow>(
+      'SELECT cpf_supervisor, entity_type, entity_id, section, data, parent_id FROM sections ORDER BY ID',
+    );
+    const settings = ['locking_mode', 'journal_mode', 'synchronous', 'wal_autocheckpoint']
+      .map(
+        (name) => `${name}=${Object.values(appDb.getFirstSync<object>(`PRAGMA ${name}`) ?? {})[0]}`,
       )
-      .all() as CopiedRow[];
-    const pragmas = `journal_mode=${db.pragma('journal_mode', { simple: true })}, synchronous=${db.pragma('synchronous', { simple: true })}`;
-    db.close();
+      .join(', ');
 
-    const batchMs = insertInOneTransaction(databaseFile, rows);
+    /* eslint-enable @typescript-eslint/no-require-imports */
+
+    const batchMs = insertDirectly(path.join(dir, 'bulk.db'), CONNECTION_PRAGMAS, rows, true);
+    const floorMs = insertDirectly(path.join(dir, 'floor.db'), CONNECTION_PRAGMAS, rows, false);
 
     console.log(
       `Download: ${PRODUCERS} producers, ${PROPERTIES_EACH} properties and ${VISITS_EACH} visits each, ${(body.length / 1e6).toFixed(1)} MB`,
     );
-    console.log(`SQLite file: ${pragmas}`);
-    console.log(`Rows written: ${rows.length}`);
-    console.log(`Sync.mergeAll (one transaction per row):      ${syncMs.toFixed(0)} ms`);
-    console.log(`Same rows, one transaction, one statement:    ${batchMs.toFixed(0)} ms`);
-    console.log(`Ratio: ${(syncMs / batchMs).toFixed(1)}x`);
+    console.log(`SQLite connection, as the app opens it on phones: ${settings}`);
+    console.log(
+      `bench:sync, ${rows.length} rows: Sync.mergeAll (one transaction per row) ${syncMs.toFixed(0)} ms vs the same rows in one transaction ${batchMs.toFixed(0)} ms, ratio ${(syncMs / batchMs).toFixed(1)}x (goal ≤ 5x)`,
+    );
+    console.log(
+      `  SQLite's own floor: the same rows, one transaction each, in a plain loop ${floorMs.toFixed(0)} ms vs one transaction ${batchMs.toFixed(0)} ms, ratio ${(floorMs / batchMs).toFixed(1)}x; the app's copy against that floor ${(syncMs / floorMs).toFixed(2)}x`,
+    );
   } finally {
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
