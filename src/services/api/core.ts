@@ -1,6 +1,6 @@
 import { requestTimeoutMs } from '../config';
 import { DB } from '../db';
-import { isReplyObject, transfer } from './http';
+import { isReplyObject, transfer, type TimeLimit } from './http';
 import { API } from './index';
 import type { ApiResponse, RequestResult } from './types';
 
@@ -41,7 +41,7 @@ export async function request(
   method: Method,
   path: string,
   data: Fields = {},
-  timeoutMs: number = requestTimeoutMs,
+  limit: TimeLimit = requestTimeoutMs,
 ): Promise<RequestResult> {
   let token: string | false;
   try {
@@ -59,7 +59,7 @@ export async function request(
   const answer = await transfer(
     `${API.baseurl}${path}/`,
     { method: method.toUpperCase(), headers, body: method === 'post' ? formData(data) : undefined },
-    timeoutMs,
+    limit,
   );
   if (answer === false || !isReplyObject(answer.json)) return false;
   return classify(answer.json as ApiResponse);
@@ -70,20 +70,20 @@ export async function PreRequest(
   method: Method,
   path: string,
   data: Fields = {},
-  timeoutMs?: number,
+  limit?: TimeLimit,
 ): Promise<RequestResult> {
-  const result = await request(method, path, data, timeoutMs);
+  const result = await request(method, path, data, limit);
   if (result !== 'expired_token') return result;
   if ((await API.Auth.refreshToken()) !== true) return 'invalid_token';
-  return request(method, path, data, timeoutMs);
+  return request(method, path, data, limit);
 }
 
-export function Get(path: string): Promise<RequestResult> {
-  return PreRequest('get', path);
+export function Get(path: string, limit?: TimeLimit): Promise<RequestResult> {
+  return PreRequest('get', path, {}, limit);
 }
 
-export function Post(path: string, data: Fields, timeoutMs?: number): Promise<RequestResult> {
-  return PreRequest('post', path, data, timeoutMs);
+export function Post(path: string, data: Fields, limit?: TimeLimit): Promise<RequestResult> {
+  return PreRequest('post', path, data, limit);
 }
 
 /** A reply whose `status` is "success": what every operation counts as success. */

@@ -1,3 +1,4 @@
+import { downloadSilenceMs, downloadUnwatchedMs } from '../config';
 import { DB, type SectionRow } from '../db';
 import { isSuccess } from './core';
 import { API } from './index';
@@ -112,7 +113,10 @@ async function requestFarmers(): Promise<RecordId[] | boolean> {
   } catch {
     return false;
   }
-  const reply = await API.Get('produtores/get-data');
+  const reply = await API.Get('produtores/get-data', {
+    silenceMs: downloadSilenceMs,
+    unwatchedMs: downloadUnwatchedMs,
+  });
   if (!isSuccess(reply)) return false;
   // A reply that lists nothing, in whatever shape, has nothing to store.
   const produtores = Array.isArray(reply.produtores) ? reply.produtores : [];
