@@ -4,6 +4,7 @@ import { openConnection } from './db/connection';
 import { hashPassword, openToken, sealToken } from './db/credentials';
 import { CREATE_FILES, CREATE_SECTIONS, CREATE_USERS, SECTION_COLUMNS } from './db/schema';
 import { createStatementQueue, type StatementParams } from './db/statementQueue';
+import { CANNOT_OPEN, DatabaseUnavailable } from './db/unavailable';
 import type {
   ActualUser,
   InsertArgs,
@@ -23,7 +24,16 @@ export type {
   UserColumn,
 } from './db/types';
 
-const queue = createStatementQueue(openConnection(databaseName));
+const connection = openConnection(databaseName);
+const queue = createStatementQueue(connection);
+
+/** Null once the database is open; otherwise what the agent is told. */
+export function databaseProblem(): Promise<string | null> {
+  return connection.then(
+    () => null,
+    (error: unknown) => (error instanceof DatabaseUnavailable ? error.message : CANNOT_OPEN),
+  );
+}
 
 /** A failure's two log lines: the operation's fixed text, then the error. */
 function logFailure(text: string, error: unknown): void {
