@@ -1,38 +1,50 @@
-import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const CHILD = path.resolve(__dirname, '../../../scripts/sign-in-copy.ts');
+const ROOT = path.resolve(__dirname, '../../..');
+const CHILD = path.join(ROOT, 'scripts', 'sign-in-copy.ts');
 const PRODUCERS = 1000;
 const ROWS = PRODUCERS * 25;
 
-/** The sign-in copy in a child process over the file; `killWhen` may end it with SIGKILL. */
-function copyInChild(file: string, killWhen?: (rows: number) => boolean) {
+/**
+ * What a fresh connection finds in the file. Read in a process of its own: better-sqlite3's
+ * native part is shared by every test file of a Jest worker, and loading it here would hand
+ * the other files errors of this file's classes.
+ */
+function inspect(file: string) {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1]);
+    const count = (sql) => Object.values(db.prepare(sql).get())[0];
+    console.log(JSON.stringify({
+      integrity: db.pragma('integrity_check', { simple: true }),
+      journal: db.pragma('journal_mode', { simple: true }),
+      rows: count('SELECT COUNT(*) FROM sections'),
+      users: count('SELECT COUNT(*) FROM users'),
+    }));`;
+  const output = execFileSync(process.execPath, ['-e', script, file], { cwd: ROOT });
+  return JSON.parse(output.toString()) as {
+    integrity: string;
+    journal: string;
+    rows: number;
+    users: number;
+  };
+}
+
+/** The sign-in copy in a child process over the file, killed with SIGKILL once it writes. */
+function copyInChild(file: string, { killMidway }: { killMidway: boolean }) {
   const child = spawn(process.execPath, ['--import', 'tsx', CHILD, file, String(PRODUCERS)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  let watch: ReturnType<typeof setInterval> | undefined;
-  if (killWhen) {
-    watch = setInterval(() => {
-      if (!fs.existsSync(file)) return;
-      // A second reader beside the app's connection, as the write-ahead log allows.
-      const reader = new Database(file, { readonly: true, fileMustExist: true });
-      try {
-        const { rows } = reader.prepare('SELECT COUNT(*) AS rows FROM sections').get() as {
-          rows: number;
-        };
-        if (killWhen(rows)) child.kill('SIGKILL');
-      } catch {
-        // the table is not there yet
-      } finally {
-        reader.close();
-      }
-    }, 20);
-  }
+  // The log passes 1 MB some hundred rows into the copy, long before its end.
+  const watch = setInterval(() => {
+    const log = `${file}-wal`;
+    if (killMidway && fs.existsSync(log) && fs.statSync(log).size > 1e6) child.kill('SIGKILL');
+  }, 10);
   return new Promise<{ signal: NodeJS.Signals | null; output: string }>((resolve) =>
     child.on('exit', (_code, signal) => {
       clearInterval(watch);
@@ -45,27 +57,18 @@ test('a process killed in the middle of the sign-in copy leaves a sound file, an
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crash-copy-'));
   const file = path.join(dir, 'SisTERVAN.db');
   try {
-    const killed = await copyInChild(file, (rows) => rows > ROWS / 10);
+    const killed = await copyInChild(file, { killMidway: true });
     expect(killed.signal).toBe('SIGKILL');
 
-    const reopened = new Database(file);
-    expect(reopened.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(reopened.pragma('journal_mode', { simple: true })).toBe('wal');
-    const { rows } = reopened.prepare('SELECT COUNT(*) AS rows FROM sections').get() as {
-      rows: number;
-    };
+    const halfway = inspect(file);
+    expect(halfway).toMatchObject({ integrity: 'ok', journal: 'wal', users: 1 });
     // The rows committed before the kill stay; the copy had not ended.
-    expect(rows).toBeGreaterThan(ROWS / 10);
-    expect(rows).toBeLessThan(ROWS);
-    reopened.close();
+    expect(halfway.rows).toBeGreaterThan(0);
+    expect(halfway.rows).toBeLessThan(ROWS);
 
-    const again = await copyInChild(file);
+    const again = await copyInChild(file, { killMidway: false });
     expect(again).toEqual({ signal: null, output: 'true' });
-    const after = new Database(file, { readonly: true });
-    expect(after.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(after.prepare('SELECT COUNT(*) AS rows FROM sections').get()).toEqual({ rows: ROWS });
-    expect(after.prepare('SELECT COUNT(*) AS users FROM users').get()).toEqual({ users: 1 });
-    after.close();
+    expect(inspect(file)).toEqual({ integrity: 'ok', journal: 'wal', rows: ROWS, users: 1 });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
