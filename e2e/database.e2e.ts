@@ -23,6 +23,12 @@ test('a second tab of the app says it is open in another tab; the first keeps wo
   await signIn(page, agent.cpf, agent.password);
   await page.getByText('Produtores', { exact: true }).waitFor();
   await second.close();
+  // The tab that held the database takes it again when it reloads.
+  for (let reload = 0; reload < 3; reload++) {
+    await page.reload();
+    await page.getByLabel('Informe seu CPF', { exact: true }).waitFor();
+  }
+  await signIn(page, agent.cpf, agent.password);
 
   const db = await readAppDatabase(context, e2e.app.url);
   expect(db.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
