@@ -12,7 +12,7 @@ import { openDatabase } from '../backend/src/store/database';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -169,9 +169,9 @@ const BROWSER_DB_DIRECTORY = 'expo-sqlite';
 const BROWSER_DB_DATA_OFFSET = 4096;
 
 /**
- * A copy of the app's browser database, "SisTERVAN", opened read-only in memory. The browser holds the
- * files while the app runs, so this closes every page of the context first and reads them from
- * a page of the same origin that does not start the app.
+ * A copy of the app's browser database, "SisTERVAN", with its write-ahead log, opened read-only.
+ * The browser holds the files while the app runs, so this closes every page of the context first
+ * and reads them from a page of the same origin that does not start the app.
  */
 export async function readAppDatabase(
   context: BrowserContext,
@@ -181,21 +181,33 @@ export async function readAppDatabase(
   const page = await context.newPage();
   await page.goto(new URL('metadata.json', url).toString());
   // A text, so the test's own compiler leaves the page's code as written.
-  const base64 = await page.evaluate<string | null>(`(async () => {
+  const files = await page.evaluate<Record<string, string>>(`(async () => {
     const directory = await (await navigator.storage.getDirectory())
       .getDirectoryHandle(${JSON.stringify(BROWSER_DB_DIRECTORY)});
+    const files = {};
     for await (const handle of directory.values()) {
       const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
       const name = new TextDecoder().decode(bytes.subarray(0, 512)).split('\\0')[0];
-      if (name.endsWith('/SisTERVAN')) {
+      if (name.endsWith('/SisTERVAN') || name.endsWith('/SisTERVAN-wal')) {
         let text = '';
         for (const byte of bytes.subarray(${BROWSER_DB_DATA_OFFSET})) text += String.fromCharCode(byte);
-        return btoa(text);
+        files[name.endsWith('-wal') ? 'SisTERVAN-wal' : 'SisTERVAN'] = btoa(text);
       }
     }
-    return null;
+    return files;
   })()`);
   await page.close();
-  if (base64 === null) throw new Error('O banco de dados do navegador não foi encontrado.');
-  return new Database(Buffer.from(base64, 'base64'), { readonly: true });
+  if (!files.SisTERVAN) throw new Error('O banco de dados do navegador não foi encontrado.');
+  // Opened once read-write on a copy, so SQLite takes in the log's commits; then read-only.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-appdb-'));
+  for (const [name, base64] of Object.entries(files)) {
+    fs.writeFileSync(path.join(dir, name), Buffer.from(base64, 'base64'));
+  }
+  const recovered = new Database(path.join(dir, 'SisTERVAN'));
+  // Back to a plain file, which a copy in memory can open.
+  recovered.pragma('journal_mode = DELETE');
+  recovered.close();
+  const copy = fs.readFileSync(path.join(dir, 'SisTERVAN'));
+  fs.rmSync(dir, { recursive: true, force: true });
+  return new Database(copy, { readonly: true });
 }

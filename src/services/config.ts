@@ -47,5 +47,13 @@ export const prefill = {
 export const requestTimeoutMs = 30_000;
 export const uploadTimeoutMs = 120_000;
 
+/**
+ * The producers' download at sign-in is large (1,000 producers are about 7 MB, a minute on a
+ * 1 Mbit/s link): it fails only after this long without a byte arriving, or after the whole
+ * `downloadUnwatchedMs` where the HTTP client cannot show the bytes as they arrive.
+ */
+export const downloadSilenceMs = 30_000;
+export const downloadUnwatchedMs = 300_000;
+
 /** The largest Base64 text an upload sends. */
 export const maxUploadBase64Bytes = 10 * 1024 * 1024;

@@ -2,6 +2,7 @@ import type { LoginResponse } from './api/types';
 import type { DB as DBType } from './db';
 import { decodeBase64 } from './db/base64';
 import { decryptToken } from './db/tokenCipher';
+import { CANNOT_OPEN } from './db/unavailable';
 
 /** The Jest adapter's database, read and written around `DB` with plain SQL. */
 interface RawDatabase {
@@ -557,5 +558,39 @@ describe('failures', () => {
 
     await expect(operation()).rejects.toThrow('no such table: users');
     expect(info).not.toHaveBeenCalled();
+  });
+});
+
+describe('databaseProblem', () => {
+  afterEach(() => jest.dontMock('./db/connection'));
+
+  /** The module as the app loads it, over a connection that opens as `open` does. */
+  function dbOver(open: () => Promise<unknown>): typeof import('./db') {
+    let loaded!: typeof import('./db');
+    jest.isolateModules(() => {
+      jest.doMock('./db/connection', () => ({ openConnection: open }));
+      jest.spyOn(console, 'info').mockImplementation(() => undefined);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('./db');
+    });
+    return loaded;
+  }
+
+  test.each<[string, () => Promise<unknown>, string | null]>([
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ['an open database', async () => require('expo-sqlite').openDatabaseSync('SisTERVAN'), null],
+    [
+      'a database another page holds',
+      // Made when the module loads, so it is that module registry's own class.
+      () => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { DatabaseUnavailable } = require('./db/unavailable');
+        return Promise.reject(new DatabaseUnavailable('Está aberto em outra aba.'));
+      },
+      'Está aberto em outra aba.',
+    ],
+    ['any other failure', () => Promise.reject(new Error('sem espaço')), CANNOT_OPEN],
+  ])('%s', async (_case, open, problem) => {
+    await expect(dbOver(open).databaseProblem()).resolves.toBe(problem);
   });
 });

@@ -1,10 +1,10 @@
-import { openDatabaseAsync } from 'expo-sqlite';
-
 import type { LoginResponse } from './api/types';
 import { databaseName } from './config';
+import { openConnection } from './db/connection';
 import { hashPassword, openToken, sealToken } from './db/credentials';
 import { CREATE_FILES, CREATE_SECTIONS, CREATE_USERS, SECTION_COLUMNS } from './db/schema';
 import { createStatementQueue, type StatementParams } from './db/statementQueue';
+import { CANNOT_OPEN, DatabaseUnavailable } from './db/unavailable';
 import type {
   ActualUser,
   InsertArgs,
@@ -24,7 +24,16 @@ export type {
   UserColumn,
 } from './db/types';
 
-const queue = createStatementQueue(openDatabaseAsync(databaseName));
+const connection = openConnection(databaseName);
+const queue = createStatementQueue(connection);
+
+/** Null once the database is open; otherwise what the agent is told. */
+export function databaseProblem(): Promise<string | null> {
+  return connection.then(
+    () => null,
+    (error: unknown) => (error instanceof DatabaseUnavailable ? error.message : CANNOT_OPEN),
+  );
+}
 
 /** A failure's two log lines: the operation's fixed text, then the error. */
 function logFailure(text: string, error: unknown): void {
@@ -70,12 +79,22 @@ async function clearSectionsTable(): Promise<true> {
   return true;
 }
 
-async function getActualUser(): Promise<ActualUser | false> {
-  const row = await queue.first<ActualUser>(
+/** The signed-in agent's row as stored, its token still sealed. */
+function readActualUser(): Promise<ActualUser | null> {
+  return queue.first<ActualUser>(
     'SELECT ID, name, email, cpf, password, token, login_time FROM users WHERE logged = ?',
     [1],
   );
-  return withPlainToken(row);
+}
+
+async function getActualUser(): Promise<ActualUser | false> {
+  return withPlainToken(await readActualUser());
+}
+
+/** The signed-in agent's CPF, read anew for each row it stamps; the token is not opened. */
+async function signedInCpf(): Promise<number | null> {
+  const row = await readActualUser();
+  return row ? row.cpf : null;
 }
 
 async function getUserField<C extends UserColumn>(column: C): Promise<ActualUser[C] | false> {
@@ -161,13 +180,13 @@ async function buildArgs(kind: 'insert', row: SectionRow): Promise<InsertArgs> {
   const keys = Object.keys(row) as (keyof SectionRow)[];
   const unknown = keys.find((key) => !SECTION_COLUMN_NAMES.includes(key));
   if (unknown !== undefined) throw new Error(`Coluna desconhecida em sections: ${unknown}`);
-  const user = await getActualUser();
+  const cpf = await signedInCpf();
   const columns = ['cpf_supervisor', ...keys];
   return {
     fields: columns.join(','),
     rpcs: columns.map(() => '?').join(','),
     // Nobody signed in: NULL, which the NOT NULL column refuses.
-    values: [user ? user.cpf : null, ...keys.map((key) => row[key])],
+    values: [cpf, ...keys.map((key) => row[key])],
   };
 }
 
@@ -183,10 +202,10 @@ async function createSection(row: SectionRow): Promise<boolean> {
 }
 
 async function updateSection(row: SectionUpdate): Promise<void> {
-  const user = await getActualUser();
+  const cpf = await signedInCpf();
   await queue.run(
     'UPDATE sections SET data = ?, awaiting = ? WHERE cpf_supervisor = ? AND entity_type = ? AND entity_id = ? AND section = ?',
-    [row.data, row.awaiting, user ? user.cpf : null, row.entity_type, row.entity_id, row.section],
+    [row.data, row.awaiting, cpf, row.entity_type, row.entity_id, row.section],
   );
 }
 

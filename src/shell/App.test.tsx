@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { openDatabaseSync } from 'expo-sqlite';
 
 import { API } from '../services/api';
+import * as db from '../services/db';
 import { DB, type StoredUser } from '../services/db';
 import App from './App';
 import AppNavigator from './AppNavigator';
@@ -22,6 +23,19 @@ describe('App start-up', () => {
     expect(screen.queryByLabelText('Notas fiscais')).toBeNull();
     expect(netInfo.fetch).toHaveBeenCalledTimes(1);
     expect(netInfo.addEventListener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a database that cannot be opened', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the app shows why, in place of the sign-in', async () => {
+    const message =
+      'O app já está aberto em outra aba deste navegador. Feche esta aba e continue na outra.';
+    jest.spyOn(db, 'databaseProblem').mockResolvedValue(message);
+    render(<App />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Informe seu CPF')).toBeNull();
   });
 });
 

@@ -5,11 +5,12 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API } from '../services/api';
+import { databaseProblem } from '../services/db';
 import Loader from '../ui/Loader';
 import AppNavigator from './AppNavigator';
 import { SessionContext, type Session } from './session';
@@ -21,6 +22,7 @@ export default function App() {
   const [loaded, setLoaded] = useState(false);
   const [loggedIn, setLoggedIn] = useState(false);
   const [connected, setConnected] = useState(false);
+  const [unavailable, setUnavailable] = useState<string | null>(null);
   // What the navigation notifications compare with: the state as it is now, not as it was
   // when a handler was made, and the sign-in parameter as the previous notification saw it.
   const loggedInNow = useRef(false);
@@ -29,6 +31,10 @@ export default function App() {
 
   const bindConnectionState = useCallback((state: NetInfoState | null) => {
     setConnected(state?.isConnected === true);
+  }, []);
+
+  useEffect(() => {
+    databaseProblem().then(setUnavailable);
   }, []);
 
   useEffect(() => {
@@ -85,6 +91,16 @@ export default function App() {
   const session = useMemo<Session>(() => ({ signOut: doLogout }), [doLogout]);
 
   if (!loaded) return <Loader opened />;
+  // Without its database the app can do nothing: it says why instead of failing silently.
+  if (unavailable) {
+    return (
+      <View style={styles.unavailable}>
+        <Text accessibilityRole="alert" style={styles.unavailableText}>
+          {unavailable}
+        </Text>
+      </View>
+    );
+  }
 
   return (
     <SafeAreaProvider>
@@ -116,4 +132,8 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  unavailableText: { fontSize: 18, textAlign: 'center', color: '#125555' },
+});

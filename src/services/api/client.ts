@@ -1,6 +1,7 @@
 import { address } from './address';
 import { Auth } from './auth';
 import { formData, isRealObject, request, type Fields, type Method } from './core';
+import type { TimeLimit } from './http';
 import type { RequestResult } from './types';
 
 /** `request` with one renewal of an expired token; gives "invalid_token" when the renewal fails. */
@@ -8,20 +9,20 @@ async function PreRequest(
   method: Method,
   path: string,
   data: Fields = {},
-  timeoutMs?: number,
+  limit?: TimeLimit,
 ): Promise<RequestResult> {
-  const result = await request(method, path, data, timeoutMs);
+  const result = await request(method, path, data, limit);
   if (result !== 'expired_token') return result;
   if ((await Auth.refreshToken()) !== true) return 'invalid_token';
-  return request(method, path, data, timeoutMs);
+  return request(method, path, data, limit);
 }
 
-function Get(path: string): Promise<RequestResult> {
-  return PreRequest('get', path);
+function Get(path: string, limit?: TimeLimit): Promise<RequestResult> {
+  return PreRequest('get', path, {}, limit);
 }
 
-function Post(path: string, data: Fields, timeoutMs?: number): Promise<RequestResult> {
-  return PreRequest('post', path, data, timeoutMs);
+function Post(path: string, data: Fields, limit?: TimeLimit): Promise<RequestResult> {
+  return PreRequest('post', path, data, limit);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { requestTimeoutMs } from '../config';
 import { DB } from '../db';
 import { address } from './address';
-import { isReplyObject, transfer } from './http';
+import { isReplyObject, transfer, type TimeLimit } from './http';
 import type { ApiResponse, RequestResult } from './types';
 
 export type Method = 'get' | 'post';
@@ -41,7 +41,7 @@ export async function request(
   method: Method,
   path: string,
   data: Fields = {},
-  timeoutMs: number = requestTimeoutMs,
+  limit: TimeLimit = requestTimeoutMs,
 ): Promise<RequestResult> {
   let token: string | false;
   try {
@@ -59,7 +59,7 @@ export async function request(
   const answer = await transfer(
     `${address.baseurl}${path}/`,
     { method: method.toUpperCase(), headers, body: method === 'post' ? formData(data) : undefined },
-    timeoutMs,
+    limit,
   );
   if (answer === false || !isReplyObject(answer.json)) return false;
   return classify(answer.json as ApiResponse);

@@ -5,24 +5,59 @@ export interface HttpAnswer {
 }
 
 /**
+ * How long a transfer may take: a number is the limit on the whole transfer. A limit on silence
+ * fails it only when no byte has arrived for `silenceMs`, so a long download over a slow but
+ * live link completes; where the HTTP client cannot hand the body over as it arrives, the whole
+ * transfer has `unwatchedMs` instead.
+ */
+export type TimeLimit = number | { silenceMs: number; unwatchedMs: number };
+
+/**
  * Sends one request and reads the whole answer, whatever its status. A failed or timed-out
  * transfer gives false: an agent in the field must never wait on a dead connection forever.
  */
 export async function transfer(
   url: string,
   init: RequestInit,
-  timeoutMs: number,
+  limit: TimeLimit,
 ): Promise<HttpAnswer | false> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const allow = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), ms);
+  };
+  allow(typeof limit === 'number' ? limit : limit.silenceMs);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    const text = await response.text();
+    let text: string;
+    if (typeof limit === 'number') {
+      text = await response.text();
+    } else if (response.body) {
+      text = await readAsItArrives(response.body, () => allow(limit.silenceMs));
+    } else {
+      allow(limit.unwatchedMs);
+      text = await response.text();
+    }
     return { status: response.status, json: parseJson(text) };
   } catch {
     return false;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** The body's text, calling `heard` as each piece arrives. */
+async function readAsItArrives(body: ReadableStream<Uint8Array>, heard: () => void) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  heard();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    heard();
+    text += decoder.decode(value, { stream: true });
   }
 }
 

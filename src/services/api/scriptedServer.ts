@@ -13,6 +13,32 @@ export interface ReceivedRequest {
 export interface ScriptedReply {
   status?: number;
   body: unknown;
+  /**
+   * Sends the body in pieces of `bytes`, one every `everyMs`, as a slow link would; after
+   * `stallAfter` pieces nothing more is sent and the connection is left open.
+   */
+  trickle?: { bytes: number; everyMs: number; stallAfter?: number };
+}
+
+function trickle(
+  res: http.ServerResponse,
+  text: string,
+  pace: NonNullable<ScriptedReply['trickle']>,
+) {
+  const bytes = Buffer.from(text);
+  let sent = 0;
+  let pieces = 0;
+  const timer = setInterval(() => {
+    if (pace.stallAfter !== undefined && pieces === pace.stallAfter) return clearInterval(timer);
+    res.write(bytes.subarray(sent, sent + pace.bytes));
+    sent += pace.bytes;
+    pieces += 1;
+    if (sent >= bytes.length) {
+      clearInterval(timer);
+      res.end();
+    }
+  }, pace.everyMs);
+  res.on('close', () => clearInterval(timer));
 }
 
 /**
@@ -49,13 +75,19 @@ export async function startScriptedServer(
     const reply = typeof next === 'function' ? next(request) : next;
     res.statusCode = reply.status ?? 200;
     res.setHeader('Content-Type', 'application/json');
-    res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    if (reply.trickle) trickle(res, text, reply.trickle);
+    else res.end(text);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
   return {
     baseurl: `http://127.0.0.1:${port}/api/`,
     received,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

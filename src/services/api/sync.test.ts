@@ -215,6 +215,51 @@ describe('the outcome', () => {
   });
 });
 
+describe('the download over a slow link', () => {
+  // Short limits, so the test runs in about a second: ordinary calls 300 ms in all, the
+  // download 300 ms of silence.
+  beforeAll(() => {
+    jest.doMock('../config', () => ({
+      ...jest.requireActual('../config'),
+      requestTimeoutMs: 300,
+      downloadSilenceMs: 300,
+    }));
+  });
+  afterAll(() => jest.dontMock('../config'));
+
+  const producers = Array.from({ length: 40 }, (_, n) => ({
+    id: n + 1,
+    dados_pessoais: { nome: `Produtor ${n + 1}`, observacoes: 'x'.repeat(400) },
+  }));
+  const body = { status: 'success', produtores: producers };
+  const pieces = Math.ceil(JSON.stringify(body).length / 512);
+
+  test('a reply that keeps arriving is copied whole, though it takes longer than any ordinary call may', async () => {
+    const slow: ScriptedReply = { body, trickle: { bytes: 512, everyMs: 40 } };
+    expect(pieces * 40).toBeGreaterThan(3 * 300);
+    const { server, client } = await clientAnswering(slow);
+
+    await expect(client.API.Get('produtores-list')).resolves.toBe(false);
+    await expect(client.API.Sync.mergeAll()).resolves.toBe(true);
+
+    expect(rowsOf(client)).toHaveLength(producers.length);
+    await server.close();
+  });
+
+  test('a reply that stops arriving fails once it has been silent for the limit; the table stays empty', async () => {
+    const stalled: ScriptedReply = { body, trickle: { bytes: 512, everyMs: 40, stallAfter: 5 } };
+    const { server, client } = await clientAnswering(stalled);
+    leaveEarlierRow(client);
+
+    const started = Date.now();
+    await expect(client.API.Sync.mergeAll()).resolves.toBe(false);
+
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(rowsOf(client)).toEqual([]);
+    await server.close();
+  });
+});
+
 describe('against the stand-in backend', () => {
   let backend: TestBackend;
   beforeAll(async () => {

@@ -1,3 +1,5 @@
+import { GET_PATHS } from '../../contract';
+import { downloadSilenceMs, downloadUnwatchedMs } from '../config';
 import { DB, type SectionRow } from '../db';
 import { isSuccess } from './core';
 import { client as API } from './client';
@@ -112,7 +114,10 @@ async function requestFarmers(): Promise<RecordId[] | boolean> {
   } catch {
     return false;
   }
-  const reply = await API.Get('produtores/get-data');
+  const reply = await API.Get(GET_PATHS.producersData, {
+    silenceMs: downloadSilenceMs,
+    unwatchedMs: downloadUnwatchedMs,
+  });
   if (!isSuccess(reply)) return false;
   // A reply that lists nothing, in whatever shape, has nothing to store.
   const produtores = Array.isArray(reply.produtores) ? reply.produtores : [];

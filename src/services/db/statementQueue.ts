@@ -1,4 +1,9 @@
-import type { SQLiteBindValue, SQLiteDatabase, SQLiteRunResult } from 'expo-sqlite';
+import type {
+  SQLiteBindValue,
+  SQLiteDatabase,
+  SQLiteRunResult,
+  SQLiteStatement,
+} from 'expo-sqlite';
 
 import type { StatementParam } from './types';
 
@@ -10,37 +15,61 @@ export interface StatementQueue {
   first<T>(sql: string, params?: StatementParams): Promise<T | null>;
 }
 
-type Execute<T> = (db: SQLiteDatabase, values: SQLiteBindValue[]) => Promise<T>;
+type Execute<T> = (statement: SQLiteStatement, values: SQLiteBindValue[]) => Promise<T>;
 
 /**
- * Runs statements strictly one at a time, each in a transaction of its own, in the order in
- * which they were submitted, over the one database that `database` opens. The order is kept
- * here rather than left to the library, whose async calls may interleave. A statement's place
- * is taken when it is submitted, even while its values are still being prepared.
+ * Runs statements strictly one at a time, in the order in which they were submitted, over the
+ * one database that `database` opens. The order is kept here rather than left to the library,
+ * whose async calls may interleave. A statement's place is taken when it is submitted, even
+ * while its values are still being prepared.
+ *
+ * Each statement runs alone, outside any explicit transaction, so SQLite makes it a transaction
+ * of its own: committed when it completes, rolled back when it fails. Each SQL text is prepared
+ * once and the statement reused; a query is reset as soon as its row is read, so that it never
+ * holds its transaction open into the next statement.
  */
 export function createStatementQueue(database: Promise<SQLiteDatabase>): StatementQueue {
   let tail: Promise<unknown> = Promise.resolve();
+  const statements = new Map<string, Promise<SQLiteStatement>>();
 
-  function submit<T>(params: StatementParams, execute: Execute<T>): Promise<T> {
-    const prepared = Promise.resolve(params);
+  function prepared(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepareAsync(sql);
+      statements.set(sql, statement);
+      // A text that does not prepare is tried afresh the next time.
+      statement.catch(() => statements.delete(sql));
+    }
+    return statement;
+  }
+
+  function submit<T>(sql: string, params: StatementParams, execute: Execute<T>): Promise<T> {
+    const values = Promise.resolve(params);
     // Its failure is reported by the statement, when its turn comes.
-    prepared.catch(() => undefined);
+    values.catch(() => undefined);
     const job = tail.then(async () => {
       const db = await database;
-      const values = (await prepared).map((value) => (value === undefined ? null : value));
-      let result: T | undefined;
-      await db.withTransactionAsync(async () => {
-        result = await execute(db, values);
-      });
-      return result as T;
+      const bound = (await values).map((value) => (value === undefined ? null : value));
+      return execute(await prepared(db, sql), bound);
     });
     tail = job.catch(() => undefined);
     return job;
   }
 
   return {
-    run: (sql, params = []) => submit(params, (db, values) => db.runAsync(sql, values)),
+    run: (sql, params = []) =>
+      submit(sql, params, async (statement, values) => {
+        const { lastInsertRowId, changes } = await statement.executeAsync(values);
+        return { lastInsertRowId, changes };
+      }),
     first: <T>(sql: string, params: StatementParams = []) =>
-      submit(params, (db, values) => db.getFirstAsync<T>(sql, values)),
+      submit(sql, params, async (statement, values) => {
+        const result = await statement.executeAsync<T>(values);
+        try {
+          return await result.getFirstAsync();
+        } finally {
+          await result.resetAsync();
+        }
+      }),
   };
 }

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { chromiumPath, readAppDatabase, setUpApp, signIn } from './harness';
+
+const e2e = setUpApp();
+
+const IN_ANOTHER_TAB =
+  'O app já está aberto em outra aba deste navegador. Feche esta aba e continue na outra.';
+
+test('a second tab of the app says it is open in another tab; the first keeps working and the file stays sound', async () => {
+  const agent = e2e.app.agents[1];
+  const { context, page } = await e2e.openPhone();
+  await page.getByLabel('Informe seu CPF', { exact: true }).waitFor();
+
+  const second = await context.newPage();
+  await second.goto(e2e.app.url);
+  await second.getByText(IN_ANOTHER_TAB, { exact: true }).waitFor();
+  expect(await second.getByLabel('Informe seu CPF', { exact: true }).count()).toBe(0);
+
+  await signIn(page, agent.cpf, agent.password);
+  await page.getByText('Produtores', { exact: true }).waitFor();
+  await second.close();
+  // The tab that held the database takes it again when it reloads.
+  for (let reload = 0; reload < 3; reload++) {
+    await page.reload();
+    await page.getByLabel('Informe seu CPF', { exact: true }).waitFor();
+  }
+  await signIn(page, agent.cpf, agent.password);
+
+  const db = await readAppDatabase(context, e2e.app.url);
+  expect(db.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  expect(
+    db
+      .prepare(
+        "SELECT COUNT(*) AS producers FROM sections WHERE entity_type = 'post' AND section = 'dados_pessoais'",
+      )
+      .get(),
+  ).toEqual({ producers: agent.producerIds.length });
+  db.close();
+  await context.close();
+});
+
+test('a browser closed in the middle of the sign-in copy reopens a sound file, and signing in again copies in full', async () => {
+  const agent = e2e.app.agents[0];
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
+  // A profile on disk, so the database outlives the browser as on an agent's computer.
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      locale: 'pt-BR',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+  try {
+    const first = await launch();
+    const page = await first.newPage();
+    await page.goto(e2e.app.url);
+    await page.getByLabel('Informe seu CPF', { exact: true }).fill(agent.cpf);
+    await page.getByLabel('Informe sua senha', { exact: true }).fill(agent.password);
+    const downloaded = page.waitForResponse((r) => r.url().endsWith('/api/produtores/get-data/'));
+    await page.getByText('Entrar', { exact: true }).click();
+    await downloaded;
+    await page.waitForTimeout(300);
+    expect(await page.getByLabel('Carregando', { exact: true }).count()).toBe(1);
+    await first.close();
+
+    const reopened = await launch();
+    const halfway = await readAppDatabase(reopened, e2e.app.url);
+    expect(halfway.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const { rows: copiedBefore } = halfway
+      .prepare('SELECT COUNT(*) AS rows FROM sections')
+      .get() as {
+      rows: number;
+    };
+    halfway.close();
+
+    const again = await reopened.newPage();
+    await again.goto(e2e.app.url);
+    await signIn(again, agent.cpf, agent.password);
+    await again.getByText('Produtores', { exact: true }).waitFor();
+    const full = await readAppDatabase(reopened, e2e.app.url);
+    expect(full.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const { rows: copied } = full.prepare('SELECT COUNT(*) AS rows FROM sections').get() as {
+      rows: number;
+    };
+    expect(
+      full
+        .prepare(
+          "SELECT COUNT(*) AS producers FROM sections WHERE entity_type = 'post' AND section = 'dados_pessoais'",
+        )
+        .get(),
+    ).toEqual({ producers: agent.producerIds.length });
+    full.close();
+    // The first copy had not ended when the browser went.
+    expect(copiedBefore).toBeLessThan(copied);
+    await reopened.close();
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+});

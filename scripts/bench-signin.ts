@@ -1,0 +1,188 @@
+/**
+ * The sign-in as the agent meets it in Chromium: from the tap on "Entrar" to the producer list,
+ * for the first demo agent (about forty producers) against an agent with two of them, median
+ * of 3 each, over the stand-in backend serving the web export in `dist/` (`npm run web:build`,
+ * or E2E_WEB_ROOT).
+ *
+ * Two kinds of browser storage are timed. A browser profile on disk is what an agent's browser
+ * has. The throwaway contexts of the browser tests keep their files in the browser process's
+ * memory, where every read and write of the database's file is a round trip to that process
+ * (about 1.5 ms each, against 0.01 ms on disk), which sets a floor under each commit.
+ *
+ * Run with `npm run bench:signin`.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { seedDemo } from '../backend/src/seed/seed';
+import { hashPassword } from '../backend/src/security/passwords';
+import { startServer } from '../backend/src/server';
+import { readDemoAgents } from '../backend/src/settings';
+import { createAgent } from '../backend/src/store/agents';
+import { openDatabase, type Db } from '../backend/src/store/database';
+import {
+  createRecord,
+  listChildren,
+  listProducers,
+  readSections,
+  writeSection,
+  type RecordRow,
+} from '../backend/src/store/records';
+import { chromiumPath, launchBrowser } from '../e2e/harness';
+
+const RUNS = 3;
+const SMALL_AGENT = { cpf: '11144477735', password: 'duas-fichas', producers: 2 };
+
+/** A copy of a record and its sections (and, for a producer, its children) for another agent. */
+function copyRecord(db: Db, source: RecordRow, agentId: number, parentId?: number): number {
+  const now = Date.now();
+  const id = createRecord(
+    db,
+    { agentId, kind: source.kind, parentId, name: source.name, cpf: source.cpf },
+    now,
+  );
+  for (const [section, value] of readSections(db, source.id)) {
+    writeSection(db, id, section, value, now);
+  }
+  if (source.kind === 'post') {
+    for (const kind of ['propriedades', 'visitas'] as const) {
+      for (const child of listChildren(db, source.id, kind)) copyRecord(db, child, agentId, id);
+    }
+  }
+  return id;
+}
+
+interface BenchAgent {
+  cpf: string;
+  password: string;
+  /** A producer's name the list shows once it is drawn. */
+  firstName: string;
+  producers: number;
+}
+
+async function seed(db: Db): Promise<BenchAgent[]> {
+  const [demo] = await seedDemo(db, readDemoAgents());
+  const demoProducers = listProducers(db, demo.id);
+  const smallId = createAgent(db, {
+    cpf: SMALL_AGENT.cpf,
+    display_name: 'Agente de duas fichas',
+    email: 'duas.fichas@campo.example',
+    password_hash: await hashPassword(SMALL_AGENT.password),
+  });
+  const copied = demoProducers.slice(0, SMALL_AGENT.producers);
+  for (const producer of copied) copyRecord(db, producer, smallId);
+  const firstName = (rows: RecordRow[]) => rows.map((r) => r.name).sort()[0];
+  return [
+    { ...demo, firstName: firstName(demoProducers), producers: demoProducers.length },
+    { ...SMALL_AGENT, firstName: firstName(copied) },
+  ];
+}
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'pt-BR' };
+
+/** Where a run's browser keeps the app's database, each run starting empty. */
+interface Storage {
+  name: string;
+  open(): Promise<{ context: BrowserContext; close(): Promise<void> }>;
+}
+
+function throwawayContexts(browser: Browser): Storage {
+  return {
+    name: 'throwaway context (as the browser tests)',
+    async open() {
+      const context = await browser.newContext(PHONE);
+      return { context, close: () => context.close() };
+    },
+  };
+}
+
+function profileOnDisk(dir: string): Storage {
+  let runs = 0;
+  return {
+    name: 'browser profile on disk (as an agent has)',
+    async open() {
+      const profile = path.join(dir, `profile-${runs++}`);
+      const context = await chromium.launchPersistentContext(profile, {
+        ...PHONE,
+        executablePath: chromiumPath(),
+        headless: true,
+        chromiumSandbox: process.getuid?.() !== 0,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      });
+      return {
+        context,
+        async close() {
+          await context.close();
+          fs.rmSync(profile, { recursive: true, force: true });
+        },
+      };
+    },
+  };
+}
+
+/** One sign-in on fresh storage: milliseconds from the tap on "Entrar" to the list. */
+async function timeSignIn(storage: Storage, url: string, agent: BenchAgent): Promise<number> {
+  const { context, close } = await storage.open();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByLabel('Informe seu CPF', { exact: true }).fill(agent.cpf);
+    await page.getByLabel('Informe sua senha', { exact: true }).fill(agent.password);
+    const entrar = page.getByText('Entrar', { exact: true });
+    await entrar.waitFor();
+    const started = performance.now();
+    await entrar.click();
+    await page
+      .getByRole('button', { name: agent.firstName, exact: true })
+      .waitFor({ timeout: 120_000 });
+    return performance.now() - started;
+  } finally {
+    await close();
+  }
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-signin-'));
+  const db = openDatabase(path.join(dir, 'backend.sqlite'));
+  const agents = await seed(db);
+  const webRoot = process.env.E2E_WEB_ROOT || path.join(__dirname, '..', 'dist');
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`${webRoot} não tem o export web: rode npm run web:build antes.`);
+  }
+  const server = await startServer({ db, port: 0, webRoot });
+  const browser = await launchBrowser();
+  try {
+    for (const storage of [profileOnDisk(dir), throwawayContexts(browser)]) {
+      const medians: number[] = [];
+      for (const agent of agents) {
+        const times: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          times.push(await timeSignIn(storage, `${server.url}/`, agent));
+        }
+        medians.push(median(times));
+        console.log(
+          `  ${storage.name}, ${agent.producers} producers: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+        );
+      }
+      console.log(
+        `Chromium sign-in, tap on "Entrar" to the producer list, median of ${RUNS}, ${storage.name}: demo agent ${medians[0].toFixed(0)} ms vs two-producer agent ${medians[1].toFixed(0)} ms, ratio ${(medians[0] / medians[1]).toFixed(2)}x (goal ≤ 2000 ms and ≤ 2x)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
