@@ -23,30 +23,19 @@ const norm = (params) => {
   return params.map(bindable);
 };
 
-// better-sqlite3's native part is loaded once per Jest worker and keeps the error class of the
-// first test file that loaded it: its errors are handed over as this file's own.
-const own = (fn) => {
-  try {
-    return fn();
-  } catch (error) {
-    if (error instanceof Error) throw error;
-    throw Object.assign(new Error(error.message), { code: error.code });
-  }
-};
-
 function wrap(raw, databasePath) {
-  const stmt = (sql) => own(() => raw.prepare(sql));
+  const stmt = (sql) => raw.prepare(sql);
   const run = (sql, ...p) => {
-    const r = own(() => stmt(sql).run(...norm(p)));
+    const r = stmt(sql).run(...norm(p));
     return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
   };
   const all = (sql, ...p) => {
     const s = stmt(sql);
-    return own(() => (s.reader ? s.all(...norm(p)) : (s.run(...norm(p)), [])));
+    return s.reader ? s.all(...norm(p)) : (s.run(...norm(p)), []);
   };
   const first = (sql, ...p) => {
     const s = stmt(sql);
-    return own(() => (s.reader ? (s.get(...norm(p)) ?? null) : (s.run(...norm(p)), null)));
+    return s.reader ? (s.get(...norm(p)) ?? null) : (s.run(...norm(p)), null);
   };
   // A prepared statement as expo-sqlite hands it out; better-sqlite3 resets a query itself.
   const prepare = (sql) => {
@@ -54,7 +43,7 @@ function wrap(raw, databasePath) {
     return {
       executeAsync: async (...p) => {
         if (s.reader) {
-          const row = own(() => s.get(...norm(p))) ?? null;
+          const row = s.get(...norm(p)) ?? null;
           return {
             lastInsertRowId: 0,
             changes: 0,
@@ -62,7 +51,7 @@ function wrap(raw, databasePath) {
             resetAsync: async () => undefined,
           };
         }
-        const r = own(() => s.run(...norm(p)));
+        const r = s.run(...norm(p));
         return {
           lastInsertRowId: Number(r.lastInsertRowid),
           changes: r.changes,
@@ -76,13 +65,13 @@ function wrap(raw, databasePath) {
   const db = {
     databasePath,
     prepareAsync: async (sql) => prepare(sql),
-    execSync: (sql) => own(() => raw.exec(sql)),
+    execSync: (sql) => raw.exec(sql),
     runSync: run,
     getAllSync: all,
     getFirstSync: first,
     closeSync: () => raw.close(),
     withTransactionSync: (fn) => raw.transaction(fn)(),
-    execAsync: async (sql) => own(() => raw.exec(sql)),
+    execAsync: async (sql) => raw.exec(sql),
     runAsync: async (sql, ...p) => run(sql, ...p),
     getAllAsync: async (sql, ...p) => all(sql, ...p),
     getFirstAsync: async (sql, ...p) => first(sql, ...p),
