@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { get, post } from '../backend/src/testing/testBackend';
-import { screenshot, signIn, setUpApp } from './harness';
+import { heldProducer, screenshot, signIn, setUpApp } from './harness';
 
 const e2e = setUpApp();
 
@@ -12,15 +11,7 @@ const SALARY = 'Salário / Pró-Labore';
 
 /** The producer's personal data as the backend holds it. */
 async function heldPersonalData() {
-  const agent = e2e.app.agents[0];
-  const { body: login } = await post(e2e.app.apiUrl, 'autenticar', {
-    login: agent.cpf,
-    password: agent.password,
-  });
-  const { body: list } = await get(e2e.app.apiUrl, 'produtores-list/', login.token);
-  const { key } = list.produtores.find((p: { value: string }) => p.value === PRODUCER);
-  const { body } = await get(e2e.app.apiUrl, `produtor/${key}/`, login.token);
-  return body.produtor.dados_pessoais;
+  return (await heldProducer(e2e.app, PRODUCER)).dados_pessoais;
 }
 
 const salary = (page: Page) => page.getByLabel(SALARY, { exact: true }).filter({ visible: true });

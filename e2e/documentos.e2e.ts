@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { samplePhoto } from '../backend/src/seed/sampleFiles';
-import { get, post } from '../backend/src/testing/testBackend';
-import { screenshot, signIn, setUpApp } from './harness';
+import { heldProducer, screenshot, signIn, setUpApp } from './harness';
 
 const e2e = setUpApp();
 
@@ -15,15 +14,7 @@ const PHOTO = { name: 'rg-frente.png', mimeType: 'image/png', buffer: samplePhot
 
 /** The front photo as the backend holds it in the producer's record. */
 async function heldFile() {
-  const agent = e2e.app.agents[0];
-  const { body: login } = await post(e2e.app.apiUrl, 'autenticar', {
-    login: agent.cpf,
-    password: agent.password,
-  });
-  const { body: list } = await get(e2e.app.apiUrl, 'produtores-list/', login.token);
-  const { key } = list.produtores.find((p: { value: string }) => p.value === PRODUCER);
-  const { body } = await get(e2e.app.apiUrl, `produtor/${key}/`, login.token);
-  return body.produtor.documento_pessoal.doc_imagem_frente;
+  return (await heldProducer(e2e.app, PRODUCER)).documento_pessoal.doc_imagem_frente;
 }
 
 const NO_FILE = { ids: false };

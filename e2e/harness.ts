@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { seedDemo, type SeededAgent } from '../backend/src/seed/seed';
 import { startServer } from '../backend/src/server';
+import { get, post } from '../backend/src/testing/testBackend';
 import { readDemoAgents } from '../backend/src/settings';
 import { openDatabase } from '../backend/src/store/database';
 
@@ -36,6 +37,19 @@ export interface AppUnderTest {
   /** The demo agents, with their sign-ins and the ids of what they own. */
   agents: SeededAgent[];
   stop(): Promise<void>;
+}
+
+/** A producer's record as the backend holds it, read with the first demo agent's sign-in. */
+export async function heldProducer(app: AppUnderTest, name: string) {
+  const agent = app.agents[0];
+  const { body: login } = await post(app.apiUrl, 'autenticar', {
+    login: agent.cpf,
+    password: agent.password,
+  });
+  const { body: list } = await get(app.apiUrl, 'produtores-list/', login.token);
+  const { key } = list.produtores.find((p: { value: string }) => p.value === name);
+  const { body } = await get(app.apiUrl, `produtor/${key}/`, login.token);
+  return body.produtor;
 }
 
 /**
