@@ -191,7 +191,7 @@ async function main(): Promise<void> {
     });
 
     const sorted = [...load.latencies].sort((a, b) => a - b);
-    console.log(`clientes: ${clients}, duração: ${elapsed.toFixed(1)} s`);
+    console.log(`clients: ${clients}, duration: ${elapsed.toFixed(1)} s`);
     console.log(`requests: ${sorted.length} (${(sorted.length / elapsed).toFixed(0)} requests/s)`);
     console.log(
       `p50: ${percentile(sorted, 50).toFixed(1)} ms, p99: ${percentile(sorted, 99).toFixed(1)} ms`,

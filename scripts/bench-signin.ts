@@ -32,6 +32,7 @@ import {
   type RecordRow,
 } from '../backend/src/store/records';
 import { chromiumPath, launchBrowser } from '../e2e/harness';
+import { comparisonLine, median } from './bench/report';
 
 const RUNS = 3;
 const SMALL_AGENT = { cpf: '11144477735', password: 'duas-fichas', producers: 2 };
@@ -144,9 +145,6 @@ async function timeSignIn(storage: Storage, url: string, agent: BenchAgent): Pro
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-signin-'));
   const db = openDatabase(path.join(dir, 'backend.sqlite'));
@@ -171,7 +169,12 @@ async function main() {
         );
       }
       console.log(
-        `Chromium sign-in, tap on "Entrar" to the producer list, median of ${RUNS}, ${storage.name}: demo agent ${medians[0].toFixed(0)} ms vs two-producer agent ${medians[1].toFixed(0)} ms, ratio ${(medians[0] / medians[1]).toFixed(2)}x (goal ≤ 2000 ms and ≤ 2x)`,
+        comparisonLine(
+          `Chromium sign-in, tap on "Entrar" to the producer list, median of ${RUNS}, ${storage.name}`,
+          { label: 'demo agent', ms: medians[0] },
+          { label: 'two-producer agent', ms: medians[1] },
+          '2× and the demo agent ≤ 2000 ms',
+        ),
       );
     }
   } finally {

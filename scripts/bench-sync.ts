@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import { startScriptedServer } from '../src/services/api/scriptedServer';
 import { CREATE_SECTIONS } from '../src/services/db/schema';
+import { comparisonLine, formatMs } from './bench/report';
 import { loadApp, recordedReply, signInLocally } from './nodeApp';
 
 const PRODUCERS = 1000;
@@ -100,11 +101,17 @@ async function main() {
       `Download: ${PRODUCERS} producers, 2 properties and 2 visits each, ${(body.length / 1e6).toFixed(1)} MB`,
     );
     console.log(`SQLite connection, as the app opens it on phones: ${settings}`);
+    const bulk = { label: 'the same rows in one transaction', ms: batchMs };
     console.log(
-      `bench:sync, ${rows.length} rows: Sync.mergeAll (one transaction per row) ${syncMs.toFixed(0)} ms vs the same rows in one transaction ${batchMs.toFixed(0)} ms, ratio ${(syncMs / batchMs).toFixed(1)}x (goal ≤ 5x)`,
+      comparisonLine(
+        `bench:sync, ${rows.length} rows`,
+        { label: 'Sync.mergeAll (one transaction per row)', ms: syncMs },
+        bulk,
+        5,
+      ),
     );
     console.log(
-      `  SQLite's own floor: the same rows, one transaction each, in a plain loop ${floorMs.toFixed(0)} ms vs one transaction ${batchMs.toFixed(0)} ms, ratio ${(floorMs / batchMs).toFixed(1)}x; the app's copy against that floor ${(syncMs / floorMs).toFixed(2)}x`,
+      `  SQLite's own floor, the same rows one transaction each in a plain loop: ${formatMs(floorMs)}, ${(floorMs / batchMs).toFixed(2)}× the one transaction; the app's copy is ${(syncMs / floorMs).toFixed(2)}× that floor`,
     );
   } finally {
     await server.close();

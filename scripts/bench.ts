@@ -1,10 +1,9 @@
 /**
- * Every benchmark in one run: each npm "bench:*" script of the list that package.json holds,
- * one after another, their figure lines passed through as they come. What a script writes
- * to stderr is shown only when it fails. Run with `npm run bench`.
+ * Every benchmark in one run: each npm "bench:*" script of the list, one after another, their
+ * figure lines passed through as they come. What a script writes to stderr is shown only when
+ * it fails. Run with `npm run bench`.
  */
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
 const BENCHMARKS = [
@@ -18,13 +17,6 @@ const BENCHMARKS = [
 ];
 
 const ROOT = path.resolve(__dirname, '..');
-
-function scriptsInPackage(): Set<string> {
-  const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    scripts?: Record<string, string>;
-  };
-  return new Set(Object.keys(manifest.scripts ?? {}));
-}
 
 /** Runs one npm script, its stdout passed through; resolves with its exit code. */
 function run(script: string): Promise<number> {
@@ -51,9 +43,8 @@ function run(script: string): Promise<number> {
 }
 
 async function main() {
-  const present = scriptsInPackage();
   let failed = false;
-  for (const script of BENCHMARKS.filter((name) => present.has(name))) {
+  for (const script of BENCHMARKS) {
     if ((await run(script)) !== 0) failed = true;
   }
   if (failed) process.exitCode = 1;

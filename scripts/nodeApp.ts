@@ -121,7 +121,8 @@ const STAND_INS: Record<string, unknown> = {
 
 type Load = (request: string, parent: { filename?: string } | null, isMain: boolean) => unknown;
 
-export function installStandIns(databaseFile: string): void {
+/** The stand-ins, in place from now on; with a file, expo-sqlite opens that file. */
+export function installStandIns(databaseFile?: string): void {
   class FileDatabase extends Database {
     constructor() {
       super(databaseFile);
@@ -130,8 +131,10 @@ export function installStandIns(databaseFile: string): void {
   const loader = Module as unknown as { _load: Load };
   const load = loader._load;
   loader._load = function (request, parent, isMain) {
-    if (request === 'expo-sqlite') return load.call(this, SQLITE_ADAPTER, parent, isMain);
-    if (request === 'better-sqlite3' && parent?.filename === SQLITE_ADAPTER) return FileDatabase;
+    if (databaseFile !== undefined) {
+      if (request === 'expo-sqlite') return load.call(this, SQLITE_ADAPTER, parent, isMain);
+      if (request === 'better-sqlite3' && parent?.filename === SQLITE_ADAPTER) return FileDatabase;
+    }
     if (request in STAND_INS) return STAND_INS[request];
     return load.call(this, request, parent, isMain);
   };

@@ -5,12 +5,13 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API } from '../services/api';
 import { databaseProblem } from '../services/db';
+import EmptyResults from '../ui/EmptyResults';
 import Loader from '../ui/Loader';
 import AppNavigator from './AppNavigator';
 import { SessionContext, type Session } from './session';
@@ -92,15 +93,7 @@ export default function App() {
 
   if (!loaded) return <Loader opened />;
   // Without its database the app can do nothing: it says why instead of failing silently.
-  if (unavailable) {
-    return (
-      <View style={styles.unavailable}>
-        <Text accessibilityRole="alert" style={styles.unavailableText}>
-          {unavailable}
-        </Text>
-      </View>
-    );
-  }
+  if (unavailable) return <EmptyResults text={unavailable} />;
 
   return (
     <SafeAreaProvider>
@@ -132,8 +125,4 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  unavailableText: { fontSize: 18, textAlign: 'center', color: '#125555' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,7 +2,7 @@ import { GET_PATHS } from '../../contract';
 import { downloadSilenceMs, downloadUnwatchedMs } from '../config';
 import { DB, type SectionRow } from '../db';
 import { isSuccess } from './core';
-import { client as API } from './client';
+import { client } from './client';
 import type { RecordId } from './types';
 
 /** A record at any level of the download: its backend id and its sections. */
@@ -114,7 +114,7 @@ async function requestFarmers(): Promise<RecordId[] | boolean> {
   } catch {
     return false;
   }
-  const reply = await API.Get(GET_PATHS.producersData, {
+  const reply = await client.Get(GET_PATHS.producersData, {
     silenceMs: downloadSilenceMs,
     unwatchedMs: downloadUnwatchedMs,
   });
