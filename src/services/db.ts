@@ -91,9 +91,12 @@ async function getActualUser(): Promise<ActualUser | false> {
   return withPlainToken(await readActualUser());
 }
 
-/** The signed-in agent's CPF, read anew for each row it stamps; the token is not opened. */
+/** The signed-in agent's CPF, read anew for each row it stamps, and nothing else of the row. */
 async function signedInCpf(): Promise<number | null> {
-  const row = await readActualUser();
+  const row = await queue.first<Pick<ActualUser, 'cpf'>>(
+    'SELECT cpf FROM users WHERE logged = ?',
+    [1],
+  );
   return row ? row.cpf : null;
 }
 

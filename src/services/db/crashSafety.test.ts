@@ -21,6 +21,7 @@ function inspect(file: string) {
     console.log(JSON.stringify({
       integrity: db.pragma('integrity_check', { simple: true }),
       journal: db.pragma('journal_mode', { simple: true }),
+      pageSize: db.pragma('page_size', { simple: true }),
       rows: count('SELECT COUNT(*) FROM sections'),
       users: count('SELECT COUNT(*) FROM users'),
     }));`;
@@ -28,6 +29,7 @@ function inspect(file: string) {
   return JSON.parse(output.toString()) as {
     integrity: string;
     journal: string;
+    pageSize: number;
     rows: number;
     users: number;
   };
@@ -61,14 +63,20 @@ test('a process killed in the middle of the sign-in copy leaves a sound file, an
     expect(killed.signal).toBe('SIGKILL');
 
     const halfway = inspect(file);
-    expect(halfway).toMatchObject({ integrity: 'ok', journal: 'wal', users: 1 });
+    expect(halfway).toMatchObject({ integrity: 'ok', journal: 'wal', pageSize: 1024, users: 1 });
     // The rows committed before the kill stay; the copy had not ended.
     expect(halfway.rows).toBeGreaterThan(0);
     expect(halfway.rows).toBeLessThan(ROWS);
 
     const again = await copyInChild(file, { killMidway: false });
     expect(again).toEqual({ signal: null, output: 'true' });
-    expect(inspect(file)).toEqual({ integrity: 'ok', journal: 'wal', rows: ROWS, users: 1 });
+    expect(inspect(file)).toEqual({
+      integrity: 'ok',
+      journal: 'wal',
+      pageSize: 1024,
+      rows: ROWS,
+      users: 1,
+    });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
