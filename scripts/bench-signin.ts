@@ -1,8 +1,8 @@
 /**
  * The sign-in as the agent meets it in Chromium: from the tap on "Entrar" to the producer list,
  * for the first demo agent (about forty producers) against an agent with two of them, median
- * of 3 each, over the stand-in backend serving the web export in `dist/` (`npm run web:build`,
- * or E2E_WEB_ROOT).
+ * of 5 each, the two taking turns, over the stand-in backend serving the web export in `dist/`
+ * (`npm run web:build`, or E2E_WEB_ROOT).
  *
  * Two kinds of browser storage are timed. A browser profile on disk is what an agent's browser
  * has. The throwaway contexts of the browser tests keep their files in the browser process's
@@ -34,7 +34,7 @@ import {
 import { chromiumPath, launchBrowser } from '../e2e/harness';
 import { comparisonLine, median } from './bench/report';
 
-const RUNS = 3;
+const RUNS = 5;
 const SMALL_AGENT = { cpf: '11144477735', password: 'duas-fichas', producers: 2 };
 
 /** A copy of a record and its sections (and, for a producer, its children) for another agent. */
@@ -124,6 +124,55 @@ function profileOnDisk(dir: string): Storage {
   };
 }
 
+/**
+ * What the database's worker is asked for each copied row, one after the other: the signed-in
+ * user's query, its column names (which the library's async API fetches before it hands out a
+ * row), its reset, and the insert.
+ */
+const MESSAGES_A_ROW = 4;
+
+/**
+ * The floor under each of those: a bare message to a worker that only answers it, and the
+ * answer, timed over many in a row on a page of its own.
+ */
+async function messageRoundTrip(browser: Browser): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const origin = 'http://round-trip.invalid';
+    await page.route(`${origin}/**`, (route) =>
+      route.fulfill(
+        route.request().url().endsWith('/echo.js')
+          ? {
+              contentType: 'text/javascript',
+              body: 'onmessage = (event) => postMessage(event.data);',
+            }
+          : { contentType: 'text/html', body: '<!doctype html><title>round trip</title>' },
+      ),
+    );
+    await page.goto(`${origin}/`);
+    // Passed as text: the page must not meet the helpers the TypeScript loader adds.
+    return await page.evaluate<number>(`(async () => {
+      const worker = new Worker('/echo.js');
+      const roundTrip = (n) => new Promise((resolve) => {
+        worker.onmessage = () => resolve();
+        worker.postMessage(n);
+      });
+      const timed = async (count) => {
+        const started = performance.now();
+        for (let n = 0; n < count; n++) await roundTrip(n);
+        return (performance.now() - started) / count;
+      };
+      await timed(200);
+      const perMessage = await timed(2000);
+      worker.terminate();
+      return perMessage;
+    })()`);
+  } finally {
+    await context.close();
+  }
+}
+
 /** One sign-in on fresh storage: milliseconds from the tap on "Entrar" to the list. */
 async function timeSignIn(storage: Storage, url: string, agent: BenchAgent): Promise<number> {
   const { context, close } = await storage.open();
@@ -157,26 +206,33 @@ async function main() {
   const browser = await launchBrowser();
   try {
     for (const storage of [profileOnDisk(dir), throwawayContexts(browser)]) {
-      const medians: number[] = [];
-      for (const agent of agents) {
-        const times: number[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          times.push(await timeSignIn(storage, `${server.url}/`, agent));
+      const times = agents.map(() => [] as number[]);
+      // The agents take turns, the one that goes first swapping each run, so that neither
+      // always meets a busier machine.
+      for (let run = 0; run < RUNS; run++) {
+        const order = run % 2 === 0 ? [0, 1] : [1, 0];
+        for (const which of order) {
+          times[which].push(await timeSignIn(storage, `${server.url}/`, agents[which]));
         }
-        medians.push(median(times));
-        console.log(
-          `  ${storage.name}, ${agent.producers} producers: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
-        );
       }
+      agents.forEach((agent, which) =>
+        console.log(
+          `  ${storage.name}, ${agent.producers} producers: ${times[which].map((t) => t.toFixed(0)).join(', ')} ms`,
+        ),
+      );
       console.log(
         comparisonLine(
           `Chromium sign-in, tap on "Entrar" to the producer list, median of ${RUNS}, ${storage.name}`,
-          { label: 'demo agent', ms: medians[0] },
-          { label: 'two-producer agent', ms: medians[1] },
+          { label: 'demo agent', ms: median(times[0]) },
+          { label: 'two-producer agent', ms: median(times[1]) },
           '2× and the demo agent ≤ 2000 ms',
         ),
       );
     }
+    const roundTrip = await messageRoundTrip(browser);
+    console.log(
+      `  a message from the page to a worker and back in this Chromium: ${roundTrip.toFixed(3)} ms; the copy waits for ${MESSAGES_A_ROW} of them a row, ${(roundTrip * MESSAGES_A_ROW).toFixed(2)} ms`,
+    );
   } finally {
     await browser.close();
     await server.close();
