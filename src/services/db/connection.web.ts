@@ -6,7 +6,9 @@ import { DatabaseUnavailable } from './unavailable';
  * Run on the connection as soon as it is open. The browser's file system gives SQLite no shared
  * memory, so it keeps a write-ahead log only on a connection that holds the file alone: the
  * exclusive locking comes first, or WAL is silently refused. Every commit stays atomic and the
- * file consistent after a crash; NORMAL skips the sync at each commit.
+ * file consistent after a crash; NORMAL skips the sync at each commit. The pages keep their
+ * default size: a write to the browser's file costs more than the bytes it carries, and smaller
+ * pages only make more writes a commit.
  */
 export const CONNECTION_PRAGMAS = [
   'PRAGMA locking_mode = EXCLUSIVE',
