@@ -38,17 +38,29 @@ function wrap(raw, databasePath) {
     return s.reader ? (s.get(...norm(p)) ?? null) : (s.run(...norm(p)), null);
   };
   // A prepared statement as expo-sqlite hands it out; better-sqlite3 resets a query itself.
+  // As there, a query's result gives the row its run stepped to, and once reset it steps the
+  // query afresh with the same values.
   const prepare = (sql) => {
     const s = stmt(sql);
     return {
       executeAsync: async (...p) => {
         if (s.reader) {
-          const row = s.get(...norm(p)) ?? null;
+          const values = norm(p);
+          let ran = { row: s.get(...values) ?? null };
+          let stepped = false;
           return {
             lastInsertRowId: 0,
             changes: 0,
-            getFirstAsync: async () => row,
-            resetAsync: async () => undefined,
+            getFirstAsync: async () => {
+              if (stepped) throw new Error('The SQLite cursor has been shifted');
+              stepped = true;
+              const row = ran ? ran.row : (s.get(...values) ?? null);
+              ran = null;
+              return row;
+            },
+            resetAsync: async () => {
+              stepped = false;
+            },
           };
         }
         const r = s.run(...norm(p));

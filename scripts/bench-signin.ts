@@ -14,7 +14,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { seedDemo } from '../backend/src/seed/seed';
@@ -32,6 +31,7 @@ import {
   type RecordRow,
 } from '../backend/src/store/records';
 import { chromiumPath, launchBrowser } from '../e2e/harness';
+import { fileProducers } from '../src/screens/producerSections';
 import { comparisonLine, median } from './bench/report';
 
 const RUNS = 5;
@@ -75,7 +75,10 @@ async function seed(db: Db): Promise<BenchAgent[]> {
   });
   const copied = demoProducers.slice(0, SMALL_AGENT.producers);
   for (const producer of copied) copyRecord(db, producer, smallId);
-  const firstName = (rows: RecordRow[]) => rows.map((r) => r.name).sort()[0];
+  // The name at the top of the list, filed as the list files it: the list is shown once that
+  // is drawn, whatever the rows further down still wait for.
+  const firstName = (rows: RecordRow[]) =>
+    String(fileProducers(rows.map((r) => ({ key: r.id, value: r.name })))[0].data[0].value);
   return [
     { ...demo, firstName: firstName(demoProducers), producers: demoProducers.length },
     { ...SMALL_AGENT, firstName: firstName(copied) },
@@ -183,12 +186,30 @@ async function timeSignIn(storage: Storage, url: string, agent: BenchAgent): Pro
     await page.getByLabel('Informe sua senha', { exact: true }).fill(agent.password);
     const entrar = page.getByText('Entrar', { exact: true });
     await entrar.waitFor();
-    const started = performance.now();
+    // Both ends are taken in the page, on its own clock: the tap as it reaches the page, and
+    // the list at the first animation frame that holds it. A locator's wait polls ever more
+    // slowly, by up to half a second, and the figure would jump with its polls. Passed as text:
+    // the page must not meet the helpers the TypeScript loader adds.
+    const name = JSON.stringify(agent.firstName);
+    await page.evaluate(`(() => {
+      document.addEventListener('pointerdown', () => {
+        window.tappedAt ??= performance.now();
+      }, { capture: true });
+      const listed = () => [...document.querySelectorAll('[role="button"]')].some(
+        (el) => el.getAttribute('aria-label') === ${name} || el.textContent === ${name});
+      window.signInTime = new Promise((resolve) => {
+        const watch = () => {
+          if (window.tappedAt && listed()) resolve(performance.now() - window.tappedAt);
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+    })()`);
     await entrar.click();
     await page
       .getByRole('button', { name: agent.firstName, exact: true })
       .waitFor({ timeout: 120_000 });
-    return performance.now() - started;
+    return (await page.evaluate('window.signInTime')) as number;
   } finally {
     await close();
   }

@@ -351,6 +351,20 @@ describe('sections', () => {
     ]);
   });
 
+  test('each insert is stamped with whoever is signed in when it runs', async () => {
+    await DB.createUser(MARIA, 'senha');
+    await DB.createSection(producerRow);
+    await DB.logoutUser({ cpf: MARIA_CPF });
+    await expect(DB.createSection(childRow)).rejects.toThrow('NOT NULL');
+    await DB.createUser(JOAO, 'senha');
+    await DB.createSection(childRow);
+
+    expect(sectionsOnDisk().map((row) => [row.cpf_supervisor, row.entity_id])).toEqual([
+      [MARIA_CPF, 7],
+      [JOAO_CPF, 31],
+    ]);
+  });
+
   test.each(['nome', 'data) VALUES(1,1,1,1); DROP TABLE users; --', 'cpf'])(
     'an insert whose row carries the key %p, not a column of sections, is refused',
     async (key) => {

@@ -134,3 +134,73 @@ test('every statement waits for the one open and fails with its error when it fa
     { status: 'rejected', reason: openError },
   ]);
 });
+
+/**
+ * A driver whose query results behave as expo-sqlite's do: the run steps to the first row, and
+ * a result that was reset steps its query afresh. It counts the runs and reads the current row.
+ */
+function steppingDatabase() {
+  const calls: string[] = [];
+  let current: { cpf: number } | null = { cpf: 1 };
+  const db = {
+    async prepareAsync(sql: string) {
+      return {
+        async executeAsync(values: unknown[]) {
+          calls.push(`run ${sql} ${JSON.stringify(values)}`);
+          let ranTo: { cpf: number } | null | undefined = current;
+          return {
+            changes: 0,
+            lastInsertRowId: 0,
+            async getFirstAsync() {
+              if (ranTo !== undefined) {
+                const row = ranTo;
+                ranTo = undefined;
+                return row;
+              }
+              calls.push(`step ${sql}`);
+              return current;
+            },
+            async resetAsync() {
+              calls.push(`reset ${sql}`);
+            },
+          };
+        },
+      };
+    },
+  };
+  return {
+    db: db as unknown as SQLiteDatabase,
+    calls,
+    change: (row: { cpf: number } | null) => (current = row),
+  };
+}
+
+test('a query asked again with the same values is stepped afresh from its last result and reads what changed since', async () => {
+  const { db, calls, change } = steppingDatabase();
+  const queue = createStatementQueue(Promise.resolve(db));
+
+  expect(await queue.first('Q', [1])).toEqual({ cpf: 1 });
+  change({ cpf: 2 });
+  expect(await queue.first('Q', [1])).toEqual({ cpf: 2 });
+  change(null);
+  expect(await queue.first('Q', [1])).toBeNull();
+  // Other values, or the same text run as a statement, bind anew: the next query runs again.
+  expect(await queue.first('Q', [0])).toBeNull();
+  await queue.run('Q', [1]);
+  change({ cpf: 3 });
+  expect(await queue.first('Q', [1])).toEqual({ cpf: 3 });
+
+  expect(calls).toEqual([
+    'run Q [1]',
+    'reset Q',
+    'step Q',
+    'reset Q',
+    'step Q',
+    'reset Q',
+    'run Q [0]',
+    'reset Q',
+    'run Q [1]',
+    'run Q [1]',
+    'reset Q',
+  ]);
+});

@@ -1,6 +1,7 @@
 import type {
   SQLiteBindValue,
   SQLiteDatabase,
+  SQLiteExecuteAsyncResult,
   SQLiteRunResult,
   SQLiteStatement,
 } from 'expo-sqlite';
@@ -17,6 +18,15 @@ export interface StatementQueue {
 
 type Execute<T> = (statement: SQLiteStatement, values: SQLiteBindValue[]) => Promise<T>;
 
+/** A query's last run: the values bound to it and the result that reads its rows. */
+interface LastRun {
+  values: SQLiteBindValue[];
+  result: SQLiteExecuteAsyncResult<unknown>;
+}
+
+const sameValues = (a: readonly SQLiteBindValue[], b: readonly SQLiteBindValue[]) =>
+  a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+
 /**
  * Runs statements strictly one at a time, in the order in which they were submitted, over the
  * one database that `database` opens. The order is kept here rather than left to the library,
@@ -27,10 +37,16 @@ type Execute<T> = (statement: SQLiteStatement, values: SQLiteBindValue[]) => Pro
  * of its own: committed when it completes, rolled back when it fails. Each SQL text is prepared
  * once and the statement reused; a query is reset as soon as its row is read, so that it never
  * holds its transaction open into the next statement.
+ *
+ * A query asked again with the values of its last run is not run anew but stepped afresh from
+ * that run's result, which the reset left at its start: the driver then answers with the row
+ * alone, without the column names a new result asks it for. The sign-in copy reads the
+ * signed-in agent this way before every row it writes.
  */
 export function createStatementQueue(database: Promise<SQLiteDatabase>): StatementQueue {
   let tail: Promise<unknown> = Promise.resolve();
   const statements = new Map<string, Promise<SQLiteStatement>>();
+  const lastRuns = new Map<SQLiteStatement, LastRun>();
 
   function prepared(db: SQLiteDatabase, sql: string): Promise<SQLiteStatement> {
     let statement = statements.get(sql);
@@ -59,17 +75,26 @@ export function createStatementQueue(database: Promise<SQLiteDatabase>): Stateme
   return {
     run: (sql, params = []) =>
       submit(sql, params, async (statement, values) => {
+        lastRuns.delete(statement);
         const { lastInsertRowId, changes } = await statement.executeAsync(values);
         return { lastInsertRowId, changes };
       }),
     first: <T>(sql: string, params: StatementParams = []) =>
       submit(sql, params, async (statement, values) => {
-        const result = await statement.executeAsync<T>(values);
+        const last = lastRuns.get(statement);
+        lastRuns.delete(statement);
+        const result =
+          last && sameValues(last.values, values)
+            ? (last.result as SQLiteExecuteAsyncResult<T>)
+            : await statement.executeAsync<T>(values);
+        let row: T | null;
         try {
-          return await result.getFirstAsync();
+          row = await result.getFirstAsync();
         } finally {
           await result.resetAsync();
         }
+        lastRuns.set(statement, { values, result });
+        return row;
       }),
   };
 }
