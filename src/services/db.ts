@@ -1,6 +1,6 @@
 import type { LoginResponse } from './api/types';
 import { databaseName } from './config';
-import { openConnection } from './db/connection';
+import { CALLS_RUN_IN_ORDER, openConnection } from './db/connection';
 import { hashPassword, openToken, sealToken } from './db/credentials';
 import { CREATE_FILES, CREATE_SECTIONS, CREATE_USERS, SECTION_COLUMNS } from './db/schema';
 import { createStatementQueue, type StatementParams } from './db/statementQueue';
@@ -25,7 +25,7 @@ export type {
 } from './db/types';
 
 const connection = openConnection(databaseName);
-const queue = createStatementQueue(connection);
+const queue = createStatementQueue(connection, { callsRunInOrder: CALLS_RUN_IN_ORDER });
 
 /** Null once the database is open; otherwise what the agent is told. */
 export function databaseProblem(): Promise<string | null> {

@@ -17,6 +17,9 @@ export const CONNECTION_PRAGMAS = [
   'PRAGMA synchronous = NORMAL',
 ];
 
+/** The phones' drivers promise no order between calls in flight: the queue waits for each. */
+export const CALLS_RUN_IN_ORDER = false;
+
 /** The app's one connection to its database, with the settings above. */
 export async function openConnection(name: string): Promise<SQLiteDatabase> {
   const db = await openDatabaseAsync(name);

@@ -16,6 +16,12 @@ export const CONNECTION_PRAGMAS = [
   'PRAGMA synchronous = NORMAL',
 ];
 
+/**
+ * The database's worker takes its messages one at a time, each to its end, in the order they
+ * were posted, so the queue need not wait for a call whose outcome nothing depends on.
+ */
+export const CALLS_RUN_IN_ORDER = true;
+
 const IN_ANOTHER_TAB =
   'O app já está aberto em outra aba deste navegador. Feche esta aba e continue na outra.';
 

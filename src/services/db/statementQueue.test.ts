@@ -204,3 +204,38 @@ test('a query asked again with the same values is stepped afresh from its last r
     'reset Q',
   ]);
 });
+
+test('with a driver that runs calls in order, the next statement is called without waiting for the reset of the query before it', async () => {
+  const events: string[] = [];
+  let finishReset!: () => void;
+  const db = {
+    async prepareAsync(sql: string) {
+      return {
+        async executeAsync(values: unknown[]) {
+          events.push(`${sql} ${JSON.stringify(values)}`);
+          return {
+            changes: 1,
+            lastInsertRowId: 1,
+            getFirstAsync: async () => ({ cpf: 1 }),
+            resetAsync: () => {
+              events.push(`reset ${sql}`);
+              return new Promise<void>((resolve) => (finishReset = resolve));
+            },
+          };
+        },
+      };
+    },
+  } as unknown as SQLiteDatabase;
+  const queue = createStatementQueue(Promise.resolve(db), { callsRunInOrder: true });
+
+  const read = queue.first('Q', [1]);
+  const insert = queue.run(
+    'I',
+    read.then((row) => [row ? 1 : 0]),
+  );
+
+  await expect(insert).resolves.toEqual({ changes: 1, lastInsertRowId: 1 });
+  // The reset was asked for first and is still under way.
+  expect(events).toEqual(['Q [1]', 'reset Q', 'I [1]']);
+  finishReset();
+});

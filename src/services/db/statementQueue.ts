@@ -16,6 +16,15 @@ export interface StatementQueue {
   first<T>(sql: string, params?: StatementParams): Promise<T | null>;
 }
 
+export interface StatementQueueOptions {
+  /**
+   * The driver carries out calls in the order in which they are made, each to its end before
+   * the next: the browser's database worker takes its messages one at a time. A query's reset
+   * then need not be waited for, since the next statement's call comes after it.
+   */
+  callsRunInOrder?: boolean;
+}
+
 type Execute<T> = (statement: SQLiteStatement, values: SQLiteBindValue[]) => Promise<T>;
 
 /** A query's last run: the values bound to it and the result that reads its rows. */
@@ -43,7 +52,10 @@ const sameValues = (a: readonly SQLiteBindValue[], b: readonly SQLiteBindValue[]
  * alone, without the column names a new result asks it for. The sign-in copy reads the
  * signed-in agent this way before every row it writes.
  */
-export function createStatementQueue(database: Promise<SQLiteDatabase>): StatementQueue {
+export function createStatementQueue(
+  database: Promise<SQLiteDatabase>,
+  { callsRunInOrder = false }: StatementQueueOptions = {},
+): StatementQueue {
   let tail: Promise<unknown> = Promise.resolve();
   const statements = new Map<string, Promise<SQLiteStatement>>();
   const lastRuns = new Map<SQLiteStatement, LastRun>();
@@ -90,8 +102,16 @@ export function createStatementQueue(database: Promise<SQLiteDatabase>): Stateme
         let row: T | null;
         try {
           row = await result.getFirstAsync();
-        } finally {
+        } catch (error) {
           await result.resetAsync();
+          throw error;
+        }
+        const reset = result.resetAsync();
+        if (callsRunInOrder) {
+          // A reset that failed leaves the cursor where it was: the next ask runs the query anew.
+          reset.catch(() => lastRuns.delete(statement));
+        } else {
+          await reset;
         }
         lastRuns.set(statement, { values, result });
         return row;
