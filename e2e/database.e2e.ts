@@ -60,13 +60,25 @@ test('a browser closed in the middle of the sign-in copy reopens a sound file, a
   try {
     const first = await launch();
     const page = await first.newPage();
+    // Counts the statements the page has sent to the database's worker, so the browser goes
+    // in the middle of the copy however fast the machine copies.
+    await page.addInitScript(`(() => {
+      const post = Worker.prototype.postMessage;
+      window.statementsRun = 0;
+      Worker.prototype.postMessage = function (message, ...rest) {
+        if (message && message.type === 'run') window.statementsRun += 1;
+        return post.call(this, message, ...rest);
+      };
+    })()`);
     await page.goto(e2e.app.url);
     await page.getByLabel('Informe seu CPF', { exact: true }).fill(agent.cpf);
     await page.getByLabel('Informe sua senha', { exact: true }).fill(agent.password);
     const downloaded = page.waitForResponse((r) => r.url().endsWith('/api/produtores/get-data/'));
     await page.getByText('Entrar', { exact: true }).click();
     await downloaded;
-    await page.waitForTimeout(300);
+    while (((await page.evaluate('window.statementsRun')) as number) < 100) {
+      await page.waitForTimeout(1);
+    }
     expect(await page.getByLabel('Carregando', { exact: true }).count()).toBe(1);
     await first.close();
 
@@ -97,7 +109,8 @@ test('a browser closed in the middle of the sign-in copy reopens a sound file, a
         .get(),
     ).toEqual({ producers: agent.producerIds.length });
     full.close();
-    // The first copy had not ended when the browser went.
+    // The rows committed before the browser went stayed; the first copy had not ended.
+    expect(copiedBefore).toBeGreaterThan(0);
     expect(copiedBefore).toBeLessThan(copied);
     await reopened.close();
   } finally {
