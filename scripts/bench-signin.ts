@@ -128,11 +128,11 @@ function profileOnDisk(dir: string): Storage {
 }
 
 /**
- * What the database's worker is asked for each copied row, one after the other: the signed-in
- * user's query, its column names (which the library's async API fetches before it hands out a
- * row), its reset, and the insert.
+ * The answers from the database's worker that each copied row waits for, one after the other:
+ * the signed-in agent's query, stepped afresh, and the insert. The query's reset goes between
+ * them unawaited.
  */
-const MESSAGES_A_ROW = 4;
+const WAITS_A_ROW = 2;
 
 /**
  * The floor under each of those: a bare message to a worker that only answers it, and the
@@ -252,7 +252,7 @@ async function main() {
     }
     const roundTrip = await messageRoundTrip(browser);
     console.log(
-      `  a message from the page to a worker and back in this Chromium: ${roundTrip.toFixed(3)} ms; the copy waits for ${MESSAGES_A_ROW} of them a row, ${(roundTrip * MESSAGES_A_ROW).toFixed(2)} ms`,
+      `  a message from the page to a worker and back in this Chromium: ${roundTrip.toFixed(3)} ms; each copied row waits for ${WAITS_A_ROW} answers, ${(roundTrip * WAITS_A_ROW).toFixed(2)} ms of it`,
     );
   } finally {
     await browser.close();
