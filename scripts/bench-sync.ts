@@ -4,8 +4,9 @@
  * (2 properties and 2 visits each), against the same rows inserted in one transaction with one
  * prepared statement, and against the same rows inserted one transaction each in a plain loop.
  *
- * Each round runs in a fresh process on fresh files, as a first sign-in on a new install; the
- * lines give the median of the rounds, whose order alternates so neither side always runs first.
+ * Each round runs in a fresh process on fresh files, as a first sign-in on a new install: the
+ * app's copy first, since the plain loops insert the rows it wrote. The lines give the medians
+ * of the rounds.
  *
  * Run with `npm run bench:sync`.
  */
@@ -23,6 +24,7 @@ import { loadApp, recordedReply, signInLocally } from './nodeApp';
 
 const PRODUCERS = 1000;
 const AGENT_CPF = '11144477735';
+const ROUNDS = 5;
 const ROUND_FLAG = '--round';
 
 // ---------------------------------------------------------------------------------------------
@@ -67,8 +69,6 @@ function insertDirectly(
   if (count !== rows.length) throw new Error(`batch wrote ${count} rows, not ${rows.length}`);
   return elapsed;
 }
-
-const ROUNDS = 5;
 
 interface RoundFigures {
   rows: number;

@@ -139,7 +139,7 @@ test('every statement waits for the one open and fails with its error when it fa
  * A driver whose query results behave as expo-sqlite's do: the run steps to the first row, and
  * a result that was reset steps its query afresh. It counts the runs and reads the current row.
  */
-function steppingDatabase() {
+function steppingDatabase({ resetsFail = false } = {}) {
   const calls: string[] = [];
   let current: { cpf: number } | null = { cpf: 1 };
   const db = {
@@ -162,6 +162,7 @@ function steppingDatabase() {
             },
             async resetAsync() {
               calls.push(`reset ${sql}`);
+              if (resetsFail) throw new Error('não reiniciou');
             },
           };
         },
@@ -238,4 +239,15 @@ test('with a driver that runs calls in order, the next statement is called witho
   // The reset was asked for first and is still under way.
   expect(events).toEqual(['Q [1]', 'reset Q', 'I [1]']);
   finishReset();
+});
+
+test('with a driver that runs calls in order, a query whose reset failed runs anew the next time', async () => {
+  const { db, calls } = steppingDatabase({ resetsFail: true });
+  const queue = createStatementQueue(Promise.resolve(db), { callsRunInOrder: true });
+
+  expect(await queue.first('Q', [1])).toEqual({ cpf: 1 });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(await queue.first('Q', [1])).toEqual({ cpf: 1 });
+
+  expect(calls).toEqual(['run Q [1]', 'reset Q', 'run Q [1]', 'reset Q']);
 });
