@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
   watchman: false,
+  // Well above the Testing Library wait (jest/testingLibrary.js): a first drawing on a loaded
+  // machine can take seconds, and the test still needs its own time after it.
+  testTimeout: 30_000,
   // jest-expo's default list + ESM-only packages (@noble/*)
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|@noble))',

@@ -33,6 +33,13 @@ test('no module of the project reaches itself through its imports, type-only one
   const types = graph.get(path.join(root, 'src/form/types.ts'));
   // The graph holds type-only imports: the form shapes read the contract's ids that way.
   expect(types).toContain(path.join(root, 'src/contract/index.ts'));
+  // ... and the platform files a bundler takes in place of the one the compiler resolves.
+  expect(graph.get(path.join(root, 'src/services/db/tokenKey.ts'))).toEqual(
+    expect.arrayContaining([
+      path.join(root, 'src/services/db/keyStore.ts'),
+      path.join(root, 'src/services/db/keyStore.web.ts'),
+    ]),
+  );
   const cycles = findCycles(graph).map((group) => group.map((file) => path.relative(root, file)));
   expect(cycles).toEqual([]);
 });

@@ -4,6 +4,20 @@ import ts from 'typescript';
 /** Module -> the project modules it imports, type-only imports and `require` calls included. */
 export type ImportGraph = Map<string, string[]>;
 
+const PLATFORMS = ['web', 'native', 'ios', 'android'];
+
+/**
+ * The files that a bundler takes in place of `file` on some platform (`x.web.ts` beside `x.ts`):
+ * the compiler resolves only the plain one, but each runs somewhere, so each is an edge.
+ */
+function platformVariants(file: string): string[] {
+  const match = /^(.*)\.(tsx?)$/.exec(file);
+  if (!match || PLATFORMS.some((platform) => match[1].endsWith(`.${platform}`))) return [];
+  return PLATFORMS.flatMap((platform) =>
+    ['ts', 'tsx'].map((ext) => `${match[1]}.${platform}.${ext}`),
+  ).filter((variant) => ts.sys.fileExists(variant));
+}
+
 /** The import graph of the files a tsconfig takes in, resolved the way the compiler resolves them. */
 export function projectImportGraph(tsconfigPath: string): ImportGraph {
   const config = ts.getParsedCommandLineOfConfigFile(
@@ -25,7 +39,8 @@ export function projectImportGraph(tsconfigPath: string): ImportGraph {
     const targets = importedFiles
       .map(({ fileName }) => ts.resolveModuleName(fileName, file, config.options, ts.sys))
       .map(({ resolvedModule }) => resolvedModule?.resolvedFileName)
-      .filter((target): target is string => target !== undefined && inProject(target));
+      .filter((target): target is string => target !== undefined && inProject(target))
+      .flatMap((target) => [target, ...platformVariants(target)]);
     graph.set(file, [...new Set(targets)]);
   }
   return graph;
