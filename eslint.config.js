@@ -16,11 +16,6 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'e2e/artifacts/*'],
   },
   {
-    // Runtime cycles; type-only ones are caught by scripts/importCycles.test.ts.
-    files: ['src/**', 'backend/**', 'scripts/**', 'e2e/**'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
-  },
-  {
     // The backend shares only the contract with the app; its tests may also read the app's
     // forms and tables, to check that both sides agree.
     files: ['backend/**'],

@@ -5,5 +5,6 @@ module.exports = {
   testEnvironment: 'node',
   watchman: false,
   transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  testTimeout: 90_000,
+  // Three times the sign-in's own wait (60 s), which a test follows with its own steps.
+  testTimeout: 180_000,
 };

@@ -9,7 +9,8 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 const seconds = Number(process.env.BUSY_SECONDS ?? 600);
-const [command, ...args] = process.argv.length > 2 ? process.argv.slice(2) : ['npx', 'jest', '--ci'];
+const [command, ...args] =
+  process.argv.length > 2 ? process.argv.slice(2) : ['npx', 'jest', '--ci'];
 
 const spin = `
   const until = Date.now() + ${seconds * 1000};
@@ -18,7 +19,9 @@ const spin = `
 `;
 const cores = os.availableParallelism();
 const loops = Array.from({ length: cores }, () => new Worker(spin, { eval: true }));
-console.log(`busy: ${cores} spinning threads for at most ${seconds} s beside "${[command, ...args].join(' ')}"`);
+console.log(
+  `busy: ${cores} spinning threads for at most ${seconds} s beside "${[command, ...args].join(' ')}"`,
+);
 
 const started = Date.now();
 const child = spawn(command, args, { stdio: 'inherit' });
