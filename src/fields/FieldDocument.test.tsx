@@ -293,8 +293,16 @@ describe('attaching', () => {
 
 describe('failures leave the field as it was, with the overlay closed', () => {
   const TOO_LARGE = { uri: 'file:///cache/DocumentPicker/v.mp4', name: 'v.mp4', size: 8 << 20 };
+  const TOO_LARGE_MESSAGE = 'Arquivo muito grande. O limite é de 7,5 MB.';
+  const messageShown = () => screen.queryByRole('alert') !== null;
 
-  test.each<{ failure: string; source: string; arrange: () => void; othersRecord?: true }>([
+  test.each<{
+    failure: string;
+    source: string;
+    arrange: () => void;
+    othersRecord?: true;
+    tooLarge?: true;
+  }>([
     {
       failure: 'a cancelled pick',
       source: 'Arquivo',
@@ -337,11 +345,13 @@ describe('failures leave the field as it was, with the overlay closed', () => {
         libraryGives();
         reader.mockResolvedValueOnce('A'.repeat(maxUploadBase64Bytes + 4));
       },
+      tooLarge: true,
     },
     {
       failure: 'a file the platform says is over the size limit',
       source: 'Arquivo',
       arrange: () => documentGives(TOO_LARGE),
+      tooLarge: true,
     },
     {
       failure: 'an upload the backend refuses',
@@ -357,7 +367,7 @@ describe('failures leave the field as it was, with the overlay closed', () => {
         jest.spyOn(API.File, 'Upload').mockRejectedValueOnce(new Error('Network request failed'));
       },
     },
-  ])('$failure', async ({ source, arrange, othersRecord }) => {
+  ])('$failure', async ({ source, arrange, othersRecord, tooLarge }) => {
     arrange();
     const { onChange, loaderCalls } = renderField('', {
       dataID: othersRecord ? backendRefuses : producerId,
@@ -367,6 +377,8 @@ describe('failures leave the field as it was, with the overlay closed', () => {
     expect(buttons()).toEqual([...SOURCES].sort());
     expect(overlayShown()).toBe(false);
     expect(loaderCalls.join()).toMatch(/^(open,close)?$/);
+    // Only a file too large is the field's own refusal, and the field says so.
+    expect(messageShown()).toBe(tooLarge === true);
   });
 
   test('nothing over the size limit reaches the backend, and a file whose size the platform gives is not even read', async () => {
@@ -378,6 +390,28 @@ describe('failures leave the field as it was, with the overlay closed', () => {
     await tap('Arquivo');
     expect(reader).toHaveBeenCalledTimes(1);
     expect(uploads()).toEqual([]);
+  });
+
+  test('a file too large is refused under the box until the next attempt, which may then be sent', async () => {
+    documentGives(TOO_LARGE);
+    const { onChange } = renderField('');
+    await tap('Arquivo');
+    expect(screen.getByRole('alert').props.children).toBe(TOO_LARGE_MESSAGE);
+    expect(onChange).not.toHaveBeenCalled();
+
+    // A cancelled pick is an attempt too: the message goes with it.
+    documents.mockResolvedValueOnce({ canceled: true, assets: null });
+    await tap('Arquivo');
+    expect(messageShown()).toBe(false);
+
+    documentGives(TOO_LARGE);
+    await tap('Arquivo');
+    libraryGives();
+    await tap('Imagem');
+    await waitFor(() => expect(screen.getByText('rg.png')).toBeTruthy());
+    expect(messageShown()).toBe(false);
+    expect(uploads()).toHaveLength(1);
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 
   test('a removal the backend refuses keeps the file', async () => {

@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FileFieldValue } from '../form/types';
 import { API } from '../services/api';
 import type { RecordId } from '../services/api/types';
-import { maxUploadBase64Bytes } from '../services/config';
-import { fakeStyles } from '../ui/styles';
+import defaultStls, { fakeStyles } from '../ui/styles';
 import {
   checkCameraPermissions,
   pickDocument,
@@ -27,6 +26,7 @@ import {
 import { openFileAddress } from './fileAddress';
 import { readBase64 } from './readBase64';
 import type { FieldWidgetProps } from './types';
+import { overUploadLimit, tooLargeMessage } from './uploadLimit';
 
 export type FieldDocumentProps = FieldWidgetProps<FileFieldValue | '', FileFieldValue> & {
   /** The kind and id of the record being edited, sent with uploads and removals. */
@@ -41,15 +41,15 @@ const REMOVE_COLOUR = '#B00020';
 const VIEW_COLOUR = '#36D79F';
 const ICON_COLOUR = '#FFF';
 
-const overUploadLimit = (base64Chars: number) => base64Chars > maxUploadBase64Bytes;
-
 async function photoFromCamera(): Promise<PickedFile | false> {
   return (await checkCameraPermissions()) && takePhoto();
 }
 
 /**
  * One file attached to a field: picked, photographed or removed, each sent to the backend at
- * once. Every failure leaves the field as it was, without a message.
+ * once. Every failure leaves the field as it was, without a message, but one: a file too large
+ * for the app to send is the field's own refusal, so the field says so under its box, where
+ * a field's messages show, until the agent's next attempt.
  */
 export default function FieldDocument({
   name,
@@ -64,8 +64,17 @@ export default function FieldDocument({
   closeLoader,
 }: FieldDocumentProps) {
   const [doc, setDoc] = useState<DocumentState>(() => documentStateOf(value));
+  const [tooLarge, setTooLarge] = useState(false);
+
+  /** Whether a Base64 text of so many characters is refused, which the field then says. */
+  const refusedAsTooLarge = (base64Chars: number) => {
+    const refused = overUploadLimit(base64Chars);
+    if (refused) setTooLarge(true);
+    return refused;
+  };
 
   const receiveDoc = async (source: () => Promise<PickedFile | false>) => {
+    setTooLarge(false);
     let file: PickedFile | false;
     try {
       file = await source();
@@ -75,9 +84,10 @@ export default function FieldDocument({
     if (!file) return;
     openLoader();
     try {
-      if (file.size !== undefined && overUploadLimit(base64Length(file.size))) return;
+      // The platform often tells the size: a file too large is then refused without reading it.
+      if (file.size !== undefined && refusedAsTooLarge(base64Length(file.size))) return;
       const base64 = await readBase64(file.uri);
-      if (overUploadLimit(base64.length)) return;
+      if (refusedAsTooLarge(base64.length)) return;
       const reply = await API.File.Upload({
         formkey,
         dataID,
@@ -112,42 +122,49 @@ export default function FieldDocument({
   const viewDoc = () => openFileAddress(doc.fileURL);
 
   return (
-    <View style={[fakeStyles.main, fakeStyles.mainDoc]} role="group" accessibilityLabel={label}>
-      <Text style={[fakeStyles.label, doc.filled ? fakeStyles.labelActive : null]}>{label}</Text>
-      {doc.filled ? (
-        <>
-          <Text style={fakeStyles.textActive} numberOfLines={1} ellipsizeMode="tail">
-            {doc.fileName || ''}
-          </Text>
-          <View style={styles.actions}>
-            {disabled ? null : (
-              <IconButton label="Remover arquivo" colour={REMOVE_COLOUR} onPress={removeDoc}>
-                <FontAwesome name="trash-o" size={20} color={ICON_COLOUR} />
-              </IconButton>
-            )}
-            {doc.ids === false ? null : (
-              <IconButton label="Ver arquivo" colour={VIEW_COLOUR} onPress={viewDoc}>
-                <Entypo name="eye" size={20} color={ICON_COLOUR} />
-              </IconButton>
-            )}
+    <>
+      <View style={[fakeStyles.main, fakeStyles.mainDoc]} role="group" accessibilityLabel={label}>
+        <Text style={[fakeStyles.label, doc.filled ? fakeStyles.labelActive : null]}>{label}</Text>
+        {doc.filled ? (
+          <>
+            <Text style={fakeStyles.textActive} numberOfLines={1} ellipsizeMode="tail">
+              {doc.fileName || ''}
+            </Text>
+            <View style={styles.actions}>
+              {disabled ? null : (
+                <IconButton label="Remover arquivo" colour={REMOVE_COLOUR} onPress={removeDoc}>
+                  <FontAwesome name="trash-o" size={20} color={ICON_COLOUR} />
+                </IconButton>
+              )}
+              {doc.ids === false ? null : (
+                <IconButton label="Ver arquivo" colour={VIEW_COLOUR} onPress={viewDoc}>
+                  <Entypo name="eye" size={20} color={ICON_COLOUR} />
+                </IconButton>
+              )}
+            </View>
+          </>
+        ) : disabled ? null : (
+          <View style={styles.sources}>
+            <SourceButton
+              text="Arquivo"
+              icon="text-document"
+              onPress={() => receiveDoc(pickDocument)}
+            />
+            <SourceButton text="Imagem" icon="image" onPress={() => receiveDoc(pickImage)} />
+            <SourceButton
+              text="Tirar foto"
+              icon="camera"
+              onPress={() => receiveDoc(photoFromCamera)}
+            />
           </View>
-        </>
-      ) : disabled ? null : (
-        <View style={styles.sources}>
-          <SourceButton
-            text="Arquivo"
-            icon="text-document"
-            onPress={() => receiveDoc(pickDocument)}
-          />
-          <SourceButton text="Imagem" icon="image" onPress={() => receiveDoc(pickImage)} />
-          <SourceButton
-            text="Tirar foto"
-            icon="camera"
-            onPress={() => receiveDoc(photoFromCamera)}
-          />
-        </View>
+        )}
+      </View>
+      {tooLarge && (
+        <Text accessibilityRole="alert" style={defaultStls.fieldMessage}>
+          {tooLargeMessage()}
+        </Text>
       )}
-    </View>
+    </>
   );
 }
 

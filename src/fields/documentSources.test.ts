@@ -44,7 +44,8 @@ test('a document: one file of any type, its address, name and size', async () =>
   expect(documents).toHaveBeenCalledWith(expect.objectContaining({ type: '*/*', multiple: false }));
 });
 
-test('a library image is edited with a 4:3 crop', async () => {
+// At the pickers' default quality a 12 MP photo passes the upload limit.
+test('a library image is edited with a 4:3 crop and compressed', async () => {
   library.mockResolvedValue({ canceled: false, assets: [image('frente.jpg', 5000)] });
   await expect(pickImage()).resolves.toEqual({
     uri: 'file:///cache/ImagePicker/1a2b.jpeg',
@@ -52,7 +53,12 @@ test('a library image is edited with a 4:3 crop', async () => {
     size: 5000,
   });
   expect(library).toHaveBeenCalledWith(
-    expect.objectContaining({ mediaTypes: ['images'], allowsEditing: true, aspect: [4, 3] }),
+    expect.objectContaining({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [4, 3],
+      quality: 0.8,
+    }),
   );
 });
 
@@ -62,6 +68,7 @@ test('a camera photo for which the platform gives no name', async () => {
     uri: 'file:///cache/ImagePicker/1a2b.jpeg',
     name: null,
   });
+  expect(camera).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.8 });
 });
 
 test.each([

@@ -8,7 +8,9 @@ export interface PickedFile {
   size?: number;
 }
 
-// Photos of documents stay readable at this quality, and well under the upload limit.
+// Photos of documents stay readable at this quality, and well under the upload limit: a 12 MP
+// photo of a printed page is 1.2-1.6 MB of JPEG here (1.6-2.1 MB of Base64), where the pickers'
+// own default, 1.0, makes it 11-14 MB, past the limit (`npx tsx scripts/photo-sizes.ts`).
 const PHOTO_QUALITY = 0.8;
 
 function firstImage(result: ImagePicker.ImagePickerResult): PickedFile | false {

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { BlurHandlerFactory } from '../fields/types';
+import defaultStls from '../ui/styles';
 import { APP_PALETTE, writePalette, type Theme } from '../ui/theme';
 import { withTheme } from '../ui/withTheme';
 import FormField from './FormField';
@@ -84,7 +85,7 @@ function FieldSetView(props: FieldSetProps) {
               handleChange={props.handleChange}
               handleBlur={props.handleBlur}
             />
-            {hasError && <Text style={styles.message}>{String(message ?? '')}</Text>}
+            {hasError && <Text style={defaultStls.fieldMessage}>{String(message ?? '')}</Text>}
           </View>
         );
       })}
@@ -122,11 +123,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontWeight: 'bold', fontSize: 14 },
   slot: { width: '100%', marginTop: 10 },
-  message: {
-    color: '#B00020',
-    fontSize: 12,
-    marginTop: 4,
-    marginBottom: 8,
-    marginHorizontal: 16,
-  },
 });

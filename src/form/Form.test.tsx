@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
 import { ScrollView } from 'react-native';
 
 import { API } from '../services/api';
@@ -6,6 +7,9 @@ import Form, { type FormProps } from './Form';
 import { loadGlyphFonts } from './testGlyphs';
 import { producerForm, propertyForm } from './testForms';
 import type { RecordData } from './types';
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('../fields/readBase64', () => ({ readBase64: jest.fn(async () => 'aW1hZ2Vt') }));
 
 beforeAll(loadGlyphFonts);
 
@@ -182,6 +186,33 @@ test('single-section mode: fields at once without bar or index; "Cancelar" and a
   const sent = { ...visit, relato: 'Tudo certo' };
   expect(save).toHaveBeenCalledWith('visita', 56, 'geral', sent);
   expect(onSaved).toHaveBeenCalledWith({ id: 56, geral: sent });
+});
+
+test('single-section mode: an upload reaches the screen at once, without the other edits', async () => {
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/foto.jpg', name: 'foto.jpg', size: 6, lastModified: 0 }],
+  } as DocumentPicker.DocumentPickerResult);
+  const reply = { status: 'success', file_id: 5, name: 'foto.jpg', url: 'https://a.org/foto.jpg' };
+  jest.spyOn(API.File, 'Upload').mockResolvedValue(reply);
+  const save = jest.spyOn(API.Form, 'saveSection');
+  const geral = producerForm.visitas.sections!.geral;
+  const foto = { name: 'foto', label: 'Foto', type: 'filewp' as const };
+  const visit = { id: 56, nome: 'Primeira visita', data: '2024-04-30', relato: '' };
+  const onSaved = jest.fn();
+  renderForm({
+    structure: { geral: { ...geral, subfields: { ...geral.subfields, foto } } },
+    data: visit,
+    formkey: 'visita',
+    singleFieldsScreen: true,
+    onSaved,
+  });
+  type('Relato', 'Ainda não salvo');
+  fireEvent.press(await screen.findByLabelText('Arquivo'));
+  await settle();
+  const file = { ids: 5, db_id: false, name: 'foto.jpg', url: 'https://a.org/foto.jpg' };
+  expect(onSaved).toHaveBeenCalledWith({ id: 56, geral: { ...visit, foto: file } });
+  expect(save).not.toHaveBeenCalled();
 });
 
 describe('repeated rows', () => {

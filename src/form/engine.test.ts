@@ -5,6 +5,7 @@ import {
   mountForm,
   openSection,
   recordAfterSave,
+  recordWithFileValue,
   removeRow,
   sectionsForList,
   sectionValueToSave,
@@ -13,7 +14,7 @@ import {
   type OpenRowsSection,
 } from './engine';
 import { producerForm, propertyForm, visitForm } from './testForms';
-import type { RecordData } from './types';
+import type { FieldDefinition, FormStructure, RecordData } from './types';
 
 const ENDIVIDAMENTO = { id: 'endividamento', title: 'Dívidas e despesas' };
 
@@ -329,5 +330,119 @@ describe('rows: adding and deleting', () => {
       atividade_area_1: '',
     });
     expect(ruleNames(first)).toEqual(['atividade_area_1']);
+  });
+});
+
+describe('recordWithFileValue: the record follows an upload or a removal, and nothing else', () => {
+  const OLD = { ids: 4, name: 'antigo.jpg', url: 'https://arquivos.exemplo.org/k/antigo.jpg' };
+  const NEW = {
+    ids: 9,
+    db_id: false as const,
+    name: 'rg.jpg',
+    url: 'https://a.exemplo.org/rg.jpg',
+  };
+  const REMOVED = {
+    fileName: false as const,
+    url: false as const,
+    ids: false as const,
+    db_id: false as const,
+  };
+  const text = (name: string): FieldDefinition => ({ name, label: name, type: 'text' });
+  const file = (name: string): FieldDefinition => ({ name, label: name, type: 'filewp' });
+  const structure: FormStructure = {
+    documento: {
+      name: 'documento',
+      label: 'Documento',
+      type: 'fieldset',
+      subfields: { nome: text('nome'), frente: file('frente') },
+    },
+    anexos: {
+      name: 'anexos',
+      label: 'Anexos',
+      type: 'fieldset',
+      multiple: true,
+      subfields: { descricao: text('descricao'), arquivo: file('arquivo') },
+    },
+    termo: { name: 'termo', label: 'Termo', type: 'filewp' },
+  };
+  const record: RecordData = {
+    id: 7,
+    documento: { nome: 'Ana', frente: OLD },
+    anexos: [
+      { descricao: 'a', arquivo: '' },
+      { descricao: 'b', arquivo: OLD },
+    ],
+    termo: OLD,
+  };
+  const opened = (id: string, held = record) =>
+    openSection(structure, held, { id, title: id }) as OpenFieldSection;
+
+  test.each([
+    [
+      'an upload in a field set',
+      'documento',
+      'frente',
+      NEW,
+      { documento: { nome: 'Ana', frente: NEW } },
+    ],
+    [
+      'a removal in a field set',
+      'documento',
+      'frente',
+      REMOVED,
+      { documento: { nome: 'Ana', frente: REMOVED } },
+    ],
+    ['a section that is one file field', 'termo', 'termo', NEW, { termo: NEW }],
+    [
+      'a saved row',
+      'anexos',
+      'arquivo_2',
+      REMOVED,
+      {
+        anexos: [
+          { descricao: 'a', arquivo: '' },
+          { descricao: 'b', arquivo: REMOVED },
+        ],
+      },
+    ],
+  ])('%s', (_case, section, field, value, changed) => {
+    const before = structuredClone(record);
+    expect(recordWithFileValue(record, opened(section), field, value)).toEqual({
+      ...record,
+      ...changed,
+    });
+    expect(record).toEqual(before);
+  });
+
+  test('a field set the backend never saved starts holding the file', () => {
+    const unsaved = { ...record, documento: false };
+    expect(
+      recordWithFileValue(unsaved, opened('documento', unsaved), 'frente', NEW).documento,
+    ).toEqual({
+      frente: NEW,
+    });
+  });
+
+  test('a row added on screen and never saved leaves the record as it is', () => {
+    const rows = opened('anexos') as OpenRowsSection;
+    const added = addRow(structure, rows, rows.sectionData);
+    expect(recordWithFileValue(record, added, 'arquivo_3', NEW)).toBe(record);
+  });
+
+  test('single-section mode: the file joins the child record held under geral', () => {
+    const child: FormStructure = {
+      geral: {
+        name: 'geral',
+        label: 'Dados gerais',
+        type: 'fieldset',
+        subfields: { relato: text('relato'), foto: file('foto') },
+      },
+    };
+    const { data } = mountForm(child, { id: 56, nome: 'Primeira visita', relato: 'visto' }, true);
+    const open = openSection(child, data, SINGLE_SECTION_ENTRY) as OpenFieldSection;
+    expect(recordWithFileValue(data, open, 'foto', NEW)).toEqual({
+      id: 56,
+      geral: { id: 56, nome: 'Primeira visita', relato: 'visto', foto: NEW },
+    });
   });
 });

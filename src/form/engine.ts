@@ -7,6 +7,7 @@ import {
   getSection,
   getSections,
   isMultiple,
+  removeIndexIfExists,
   removeSectionRow,
 } from './structure';
 import { sanitizeFormData } from './normalize';
@@ -14,6 +15,7 @@ import type {
   ExpandedSectionDefinition,
   FieldMap,
   FieldValues,
+  FileFieldValue,
   FormStructure,
   RecordData,
   SectionDefinition,
@@ -189,6 +191,36 @@ export function recordAfterSave(
   value: SectionValue,
 ): RecordData {
   return { ...record, [sectionKey]: value };
+}
+
+/**
+ * The record once the backend has taken a new value of a file field of the open section (an
+ * upload or a removal, made at once and apart from any save): the section reopens with it, and
+ * only with it, so "Cancelar" still drops every other edit. A row added on screen and never
+ * saved is not in the record, and its file goes with it.
+ */
+export function recordWithFileValue(
+  record: RecordData,
+  open: OpenFieldSection,
+  fieldName: string,
+  value: FileFieldValue,
+): RecordData {
+  const key = open.sectionConf.name;
+  const held = record[key];
+  if (open.kind === 'field') return { ...record, [key]: value };
+  if (open.kind !== 'rows') {
+    return { ...record, [key]: { ...(isFieldValues(held) ? held : {}), [fieldName]: value } };
+  }
+  const position = open.sectionConf.subfields.findIndex((row) =>
+    Object.prototype.hasOwnProperty.call(row, fieldName),
+  );
+  if (!Array.isArray(held) || position < 0 || position >= held.length) return record;
+  const rows = held.map((row: unknown, i) =>
+    i === position
+      ? { ...(isFieldValues(row) ? row : {}), [removeIndexIfExists(fieldName)]: value }
+      : row,
+  );
+  return { ...record, [key]: rows };
 }
 
 /**

@@ -83,11 +83,16 @@ function SelectEntry({ field, value, onChange }: DispatchProps) {
 
 function DocumentEntry({ field, value, onChange }: DispatchProps) {
   const record = useEditedRecord();
+  // The field reports only what the backend has already taken, so the record keeps it as well.
+  const onStored = (name: string, file: FileFieldValue) => {
+    onChange(name, file);
+    record.keepFileValue?.(name, file);
+  };
   return (
     <FieldDocument
       {...field}
       value={value as FileFieldValue | ''}
-      onChange={onChange}
+      onChange={onStored}
       formkey={record.formkey}
       dataID={record.dataID as RecordId}
       openLoader={record.openLoader}

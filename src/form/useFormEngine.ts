@@ -22,6 +22,7 @@ import {
   mountForm,
   openSection,
   recordAfterSave,
+  recordWithFileValue,
   removeRow,
   sectionValueToSave,
   type OpenSection,
@@ -30,6 +31,7 @@ import {
 import type { EditedRecord } from './RecordContext';
 import type {
   FieldValues,
+  FileFieldValue,
   FormStructure,
   RecordData,
   SavedChild,
@@ -66,7 +68,7 @@ export interface FormProps {
   goBack?: () => void;
   navigation: FormNavigation;
   route: FormRoute;
-  /** Told the record after each successful save. */
+  /** Told the record after each change the backend took: a section saved, a file uploaded or removed. */
   onSaved?: (record: RecordData) => void;
 }
 
@@ -199,6 +201,18 @@ export function useFormEngine(props: FormProps) {
     onSavedRef.current?.(saved);
     if (singleFieldsScreen) goBack?.();
   };
+
+  /** A file field's upload or removal is on the backend already: the record follows it at once. */
+  const keepFileValue = useCallback(
+    (name: string, value: FileFieldValue) => {
+      const current = latest.current;
+      if (!current.open || current.open.kind === 'children') return;
+      const data = recordWithFileValue(current.data, current.open, name, value);
+      commit({ ...current, data });
+      onSavedRef.current?.(data);
+    },
+    [commit],
+  );
 
   const setItemCoords = useCallback((index: number, y: number) => {
     itemsCoords.current[index] = y;
@@ -348,8 +362,8 @@ export function useFormEngine(props: FormProps) {
 
   const dataID = state.data.id;
   const record = useMemo<EditedRecord>(
-    () => ({ formkey, dataID, openLoader, closeLoader }),
-    [formkey, dataID, openLoader, closeLoader],
+    () => ({ formkey, dataID, openLoader, closeLoader, keepFileValue }),
+    [formkey, dataID, openLoader, closeLoader, keepFileValue],
   );
 
   return {

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
 import { Text } from 'react-native';
 
 import {
@@ -9,7 +10,10 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../backend/src/testing/testBackend';
+import { samplePhoto } from '../../backend/src/seed/sampleFiles';
 import type { RootStackParamList } from '../shell/navigation';
+import { holdsFile } from '../fields/documentValue';
+import { readBase64 } from '../fields/readBase64';
 import { loadGlyphFonts } from '../form/testGlyphs';
 import type { FieldValues } from '../form/types';
 import { API } from '../services/api';
@@ -17,6 +21,9 @@ import { signInToBackend, loadProducerRecord } from '../services/api/testing';
 import type { PropertyRecord } from '../services/api/types';
 import FormProdutor from './FormProdutor';
 import FormSection from './FormSection';
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('../fields/readBase64', () => ({ readBase64: jest.fn() }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const ref = createNavigationContainerRef<RootStackParamList>();
@@ -189,4 +196,79 @@ test('a property deleted on its own screen is gone from the open list, the recor
   expect(screen.queryByText(name)).toBeNull();
   expect(getOne).toHaveBeenCalledTimes(1);
   expect((await loadProducer(id)).propriedades).toEqual([]);
+});
+
+describe('a file uploaded or removed, then "Cancelar": the backend has it already', () => {
+  const SPOUSE = 'Dados do Cônjuge';
+  const FRONT = 'Certidão de casamento (frente)';
+  const BACK = 'Certidão de casamento (verso)';
+  const SEEDED_FRONT = 'certidão-casamento-frente.png';
+  // The married producer: the front of the marriage certificate is attached, the back is not.
+  const id = () => producerId(0);
+
+  const field = (label: string) => within(screen.getByLabelText(label));
+  const spouseHeld = async () => (await loadProducer(id())).dados_conjuge as FieldValues;
+  const overlayGone = () => screen.queryByLabelText('Carregando') === null;
+
+  /** Opens the spouse section, types an e-mail that "Cancelar" must drop, and gives the one held. */
+  async function openSpouseAndType() {
+    fireEvent.press(screen.getByText(SPOUSE));
+    const email = screen.getByLabelText('E-mail').props.value as string;
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'descartado@correio.example');
+    return email;
+  }
+
+  async function cancelAndReopen(email: string) {
+    fireEvent.press(screen.getByText('Cancelar'));
+    await until(indexShown);
+    fireEvent.press(screen.getByText(SPOUSE));
+    expect(screen.getByLabelText('E-mail').props.value).toBe(email);
+  }
+
+  /** Saves the open section and gives the value it sent for the field. */
+  async function saveSent(name: string) {
+    const save = jest.spyOn(API.Form, 'saveSection');
+    fireEvent.press(screen.getByText('Salvar'));
+    await until(indexShown);
+    expect(save).toHaveBeenCalledTimes(1);
+    return (save.mock.calls[0][3] as FieldValues)[name];
+  }
+
+  test('removed: the section reopens without the file, and a save sends no file', async () => {
+    await openProducer(id());
+    const email = await openSpouseAndType();
+    expect(field(FRONT).getByText(SEEDED_FRONT)).toBeTruthy();
+    fireEvent.press(field(FRONT).getByLabelText('Remover arquivo'));
+    await until(() => screen.queryByText(SEEDED_FRONT) === null && overlayGone());
+    expect(holdsFile((await spouseHeld()).certidao_casamento_frente)).toBe(false);
+
+    await cancelAndReopen(email);
+    expect(field(FRONT).queryByText(SEEDED_FRONT)).toBeNull();
+    expect(field(FRONT).getByLabelText('Arquivo')).toBeTruthy();
+    expect(field(FRONT).queryByLabelText('Ver arquivo')).toBeNull();
+
+    const sent = await saveSent('certidao_casamento_frente');
+    expect(holdsFile(sent)).toBe(false);
+    expect(holdsFile((await spouseHeld()).certidao_casamento_frente)).toBe(false);
+  });
+
+  test('uploaded: the section reopens with the new file, and a save sends what the backend holds', async () => {
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/verso.png', name: 'verso.png', size: 70, lastModified: 0 }],
+    } as DocumentPicker.DocumentPickerResult);
+    jest.mocked(readBase64).mockResolvedValueOnce(samplePhoto([9, 9, 9]).toString('base64'));
+    await openProducer(id());
+    const email = await openSpouseAndType();
+    fireEvent.press(field(BACK).getByLabelText('Arquivo'));
+    await until(() => screen.queryByText('verso.png') !== null && overlayGone());
+    const held = (await spouseHeld()).certidao_casamento_verso;
+    expect(held).toEqual({ ids: expect.any(Number), name: 'verso.png', url: expect.any(String) });
+
+    await cancelAndReopen(email);
+    expect(field(BACK).getByText('verso.png')).toBeTruthy();
+    expect(field(BACK).getByLabelText('Ver arquivo')).toBeTruthy();
+
+    expect(await saveSent('certidao_casamento_verso')).toMatchObject(held as object);
+  });
 });

@@ -50,7 +50,7 @@ export default function FormSection({ navigation, route }: Props) {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  /** A save on this screen reaches the producer's list, so the child reopens as saved. */
+  /** A save, upload or removal here reaches the producer's list, so the child reopens with it. */
   const handBack = (record: RecordData) => {
     if (!child) return;
     const saved = savedChildOf(child, record, singleFieldsScreen);

@@ -278,3 +278,74 @@ test('losing the connection while the screen is open closes it, an invoice still
   expect(screen.queryByText('Nota fiscal n° 2')).toBeNull();
   expect(screen.queryByLabelText('Adicionar')).toBeNull();
 });
+
+describe('the invoice file uploaded or removed, then "Cancelar": the invoice reopens as the backend has it', () => {
+  const pdf = Buffer.from('%PDF-1.4\n').toString('base64');
+  const REMARK = 'Descartada com o Cancelar';
+
+  /** Opens the draft, types a remark that "Cancelar" must drop. */
+  async function openDraftAndType() {
+    pressLabel('Editar', 1);
+    await until(shown('Selecione as visitas'));
+    fireEvent.changeText(screen.getByLabelText('Observações'), REMARK);
+  }
+
+  async function cancelAndReopen(remark: unknown) {
+    press('Cancelar');
+    await until(() => screen.queryByText('Salvar') === null);
+    pressLabel('Editar', 1);
+    await until(shown('Selecione as visitas'));
+    expect(screen.getByLabelText('Observações').props.value).toBe(remark);
+  }
+
+  test('uploaded: it reopens with the new file, and a save sends what the backend holds', async () => {
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/nota.pdf', name: 'nota.pdf', size: 9, lastModified: 0 }],
+    } as DocumentPicker.DocumentPickerResult);
+    jest.mocked(readBase64).mockResolvedValueOnce(pdf);
+    const draft = await invoice((await titled('Nota fiscal n° 2')).id);
+    await renderScreen();
+    await openDraftAndType();
+    pressLabel('Arquivo');
+    await until(shown('nota.pdf'));
+    const held = (await invoice(draft.id)).values.nota_fiscal;
+    expect(held).toMatchObject({ name: 'nota.pdf' });
+
+    await cancelAndReopen(draft.values.observacoes);
+    expect(screen.getByText('nota.pdf')).toBeTruthy();
+    expect(screen.getByLabelText('Ver arquivo')).toBeTruthy();
+    press('Salvar');
+    await until(() => screen.queryByText('Salvar') === null);
+    const [{ fields }] = posted('salvar-post');
+    const sent = JSON.parse(Object.fromEntries(fields).values);
+    expect(sent.nota_fiscal).toMatchObject(held as object);
+  });
+
+  test('removed: it reopens without the file, and a save is refused for want of one', async () => {
+    const { id } = await titled('Nota fiscal n° 2');
+    const stored = await API.File.Upload({
+      formkey: 'nota',
+      dataID: id,
+      section: '',
+      field: 'nota_fiscal',
+      base64: pdf,
+      name: 'antiga.pdf',
+    });
+    expect(stored).toMatchObject({ name: 'antiga.pdf' });
+    const draft = await invoice(id);
+    await renderScreen();
+    await openDraftAndType();
+    expect(screen.getByText('antiga.pdf')).toBeTruthy();
+    pressLabel('Remover arquivo');
+    await until(() => screen.queryByText('antiga.pdf') === null);
+    expect((await invoice(id)).values.nota_fiscal).toMatchObject({ ids: false });
+
+    await cancelAndReopen(draft.values.observacoes);
+    expect(screen.queryByText('antiga.pdf')).toBeNull();
+    expect(screen.getByLabelText('Arquivo')).toBeTruthy();
+    press('Salvar');
+    await until(shown('Arquivo inválido'));
+    expect(posted('salvar-post')).toEqual([]);
+  });
+});

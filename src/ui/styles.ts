@@ -1,8 +1,15 @@
 import { StyleSheet } from 'react-native';
 
-/** General pieces: field blocks, inputs, spacing, the sign-in message colour. */
+/** General pieces: field blocks, inputs, spacing, the messages under fields and at sign-in. */
 const defaultStls = StyleSheet.create({
   Fieldset: { width: '100%', flexDirection: 'column', gap: 16 },
+  fieldMessage: {
+    color: '#B00020',
+    fontSize: 12,
+    marginTop: 4,
+    marginBottom: 8,
+    marginHorizontal: 16,
+  },
   VerticalSpaceTop: { marginTop: 20 },
   errorDesc: { color: '#fcb1ac' },
   inputStyle: { backgroundColor: '#FFF' },
