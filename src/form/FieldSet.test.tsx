@@ -124,7 +124,8 @@ describe('what a field draws', () => {
     expect(box.props.value).toBe('Solo arenoso');
     expect(box.props.multiline).toBe(true);
     expect(box.props.numberOfLines).toBe(4);
-    expect(box).toHaveStyle({ height: 400 });
+    // Its text starts at the top of the box, under 30 free, as in every notes box.
+    expect(box).toHaveStyle({ height: 400, paddingTop: 30, paddingBottom: 10, lineHeight: 20 });
     expect(screen.queryByText('Observações')).toBeNull();
   });
 
@@ -140,6 +141,25 @@ describe('what a field draws', () => {
     );
     expect(screen.getByLabelText('Área total').props.value).toBe('12');
     expect(screen.getByLabelText('Apelido').props.value).toBe('0');
+  });
+
+  test('a number with a fraction shows no text in a number field, and is kept until typed over', () => {
+    const onChange = jest.fn();
+    render(
+      <Harness
+        configs={fieldset({
+          area_total: { name: 'area_total', label: 'Área total', type: 'number' },
+        })}
+        initial={{ area_total: 1234.5 }}
+        onChange={onChange}
+      />,
+    );
+    const input = () => screen.getByLabelText('Área total');
+    expect(input().props.value).toBe('');
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.changeText(input(), '7');
+    expect(onChange).toHaveBeenLastCalledWith('area_total', '7');
+    expect(input().props.value).toBe('7');
   });
 
   test.each<[string, unknown, string, string]>([
