@@ -7,6 +7,7 @@ import { API } from '../services/api';
 import type { RecordId } from '../services/api/types';
 import { maxUploadBase64Bytes } from '../services/config';
 import { fakeStyles } from '../ui/styles';
+import TouchTarget from '../ui/TouchTarget';
 import {
   checkCameraPermissions,
   pickDocument,
@@ -185,14 +186,9 @@ function IconButton({
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      style={[styles.iconButton, { backgroundColor: colour }]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-    >
-      {children}
-    </Pressable>
+    <TouchTarget size={styles.iconButton.width} accessibilityLabel={label} onPress={onPress}>
+      <View style={[styles.iconButton, { backgroundColor: colour }]}>{children}</View>
+    </TouchTarget>
   );
 }
 
