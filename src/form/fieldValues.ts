@@ -31,7 +31,7 @@ export function getValue(values: FieldValues, name: string, type: FieldType): un
   return empty(held) ? '' : held;
 }
 
-const CEP_DIGITS = 8;
+export const CEP_DIGITS = 8;
 
 /** A CEP as it is stored: its first 8 digits. */
 export function cepDigits(text: unknown): string {
