@@ -116,6 +116,25 @@ describe('what a field draws', () => {
     expect(screen.getByLabelText('Relato')).toBeTruthy();
   });
 
+  test('a notes field: a box 120 high, its text from the top under 30 free, its label shown', () => {
+    render(
+      <Harness
+        configs={fieldset({
+          residencia_observacao: {
+            name: 'residencia_observacao',
+            label: 'Observação',
+            type: 'textarea',
+          },
+        })}
+        initial={{ residencia_observacao: 'Casa azul' }}
+      />,
+    );
+    const box = screen.getByLabelText('Observação');
+    expect(box.props.multiline).toBe(true);
+    expect(box).toHaveStyle({ height: 120, paddingTop: 30, paddingBottom: 10, lineHeight: 20 });
+    expect(screen.getAllByText('Observação').length).toBeGreaterThan(0);
+  });
+
   test('a section that is one field: a text box of 4 lines, 400 high, without a label', () => {
     render(
       <Harness configs={propertyForm.observacoes} initial={{ observacoes: 'Solo arenoso' }} />,
