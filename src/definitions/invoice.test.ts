@@ -27,7 +27,7 @@ describe('NotasFiscaisForm', () => {
         name: 'ids_visitas',
         label: 'Selecione as visitas',
         type: 'subform_select',
-        labelDisabled: 'Visitas associdas',
+        labelDisabled: 'Visitas associadas',
         required: true,
       },
     ],

@@ -20,7 +20,7 @@ export const NotasFiscaisForm: Omit<FieldSetConfigs, 'subfields'> & {
       name: 'ids_visitas',
       label: 'Selecione as visitas',
       type: 'subform_select',
-      labelDisabled: 'Visitas associdas',
+      labelDisabled: 'Visitas associadas',
       required: true,
     },
     nota_fiscal: { name: 'nota_fiscal', label: 'Nota fiscal', type: 'filewp', required: true },

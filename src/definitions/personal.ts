@@ -155,7 +155,7 @@ export const personalSections: FormStructure = {
       },
       doc_numero: { name: 'doc_numero', label: 'Número', type: 'number', required: true },
       doc_uf: { name: 'doc_uf', label: 'Estado de emissão', type: 'uf', required: true },
-      doc_orgao: { name: 'doc_orgao', label: 'Ógão emissor', type: 'text', required: true },
+      doc_orgao: { name: 'doc_orgao', label: 'Órgão emissor', type: 'text', required: true },
       doc_data_emissao: {
         name: 'doc_data_emissao',
         label: 'Data de emissão',

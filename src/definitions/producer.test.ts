@@ -358,8 +358,8 @@ describe('fields', () => {
 
   test.each<[string, string, string | undefined]>([
     ['dados_pessoais', 'nome', 'Nome'],
-    ['documento_pessoal', 'doc_orgao', 'Ógão emissor'],
-    ['monitor', 'monitor_alert', 'Núvel de alerta'],
+    ['documento_pessoal', 'doc_orgao', 'Órgão emissor'],
+    ['monitor', 'monitor_alert', 'Nível de alerta'],
     ['propriedades/geral', 'nome', 'Nome da propriedade'],
     ['propriedades/atividades', 'unidade_producao_BL', 'Unidade de Produção'],
     ['endividamento', 'unidade_BL', 'Unidade'],

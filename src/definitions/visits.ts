@@ -67,7 +67,7 @@ export const visitSections: FormStructure = {
       monitor_parecer: { name: 'monitor_parecer', label: 'Parecer', type: 'textarea' },
       monitor_alert: {
         name: 'monitor_alert',
-        label: 'Núvel de alerta',
+        label: 'Nível de alerta',
         type: 'select',
         options: { N1: 'Nível 1', N2: 'Nível 2', N3: 'Nível 3', SA: 'Sem alerta' },
       },

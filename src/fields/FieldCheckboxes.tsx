@@ -35,7 +35,9 @@ export default function FieldCheckboxes({
             style={styles.row}
             accessibilityRole="checkbox"
             accessibilityLabel={optionLabel}
-            accessibilityState={{ checked, disabled: !!disabled }}
+            // The browser announces a checkbox's state only from aria-checked.
+            aria-checked={checked}
+            aria-disabled={!!disabled}
             disabled={!!disabled}
             onPress={() => toggle(key)}
           >

@@ -15,7 +15,7 @@ const OPTIONS: VisitOption[] = [
 const FIELD = {
   name: 'ids_visitas',
   label: 'Selecione as visitas',
-  labelDisabled: 'Visitas associdas',
+  labelDisabled: 'Visitas associadas',
 };
 
 const row = (option: VisitOption) =>
@@ -94,12 +94,12 @@ test('an empty options list shows the title alone', () => {
   expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
 });
 
-test('disabled: titled "Visitas associdas", every row alike whether held or not, taps ignored', () => {
+test('disabled: titled "Visitas associadas", every row alike whether held or not, taps ignored', () => {
   const onChange = jest.fn();
   render(
     <FieldChildsSelect {...FIELD} options={OPTIONS} value={['A']} onChange={onChange} disabled />,
   );
-  expect(screen.getByText('Visitas associdas')).toBeTruthy();
+  expect(screen.getByText('Visitas associadas')).toBeTruthy();
   expect(screen.queryByText('Selecione as visitas')).toBeNull();
   // Nothing to press, and no row tells a chosen state apart.
   expect(screen.queryAllByRole('checkbox')).toHaveLength(0);

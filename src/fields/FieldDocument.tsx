@@ -6,6 +6,7 @@ import type { FileFieldValue } from '../form/types';
 import { API } from '../services/api';
 import type { RecordId } from '../services/api/types';
 import defaultStls, { fakeStyles } from '../ui/styles';
+import TouchTarget from '../ui/TouchTarget';
 import {
   checkCameraPermissions,
   pickDocument,
@@ -202,14 +203,9 @@ function IconButton({
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      style={[styles.iconButton, { backgroundColor: colour }]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-    >
-      {children}
-    </Pressable>
+    <TouchTarget size={styles.iconButton.width} accessibilityLabel={label} onPress={onPress}>
+      <View style={[styles.iconButton, { backgroundColor: colour }]}>{children}</View>
+    </TouchTarget>
   );
 }
 

@@ -116,6 +116,25 @@ describe('what a field draws', () => {
     expect(screen.getByLabelText('Relato')).toBeTruthy();
   });
 
+  test('a notes field: a box 120 high, its text from the top under 30 free, its label shown', () => {
+    render(
+      <Harness
+        configs={fieldset({
+          residencia_observacao: {
+            name: 'residencia_observacao',
+            label: 'Observação',
+            type: 'textarea',
+          },
+        })}
+        initial={{ residencia_observacao: 'Casa azul' }}
+      />,
+    );
+    const box = screen.getByLabelText('Observação');
+    expect(box.props.multiline).toBe(true);
+    expect(box).toHaveStyle({ height: 120, paddingTop: 30, paddingBottom: 10, lineHeight: 20 });
+    expect(screen.getAllByText('Observação').length).toBeGreaterThan(0);
+  });
+
   test('a section that is one field: a text box of 4 lines, 400 high, without a label', () => {
     render(
       <Harness configs={propertyForm.observacoes} initial={{ observacoes: 'Solo arenoso' }} />,
@@ -124,7 +143,8 @@ describe('what a field draws', () => {
     expect(box.props.value).toBe('Solo arenoso');
     expect(box.props.multiline).toBe(true);
     expect(box.props.numberOfLines).toBe(4);
-    expect(box).toHaveStyle({ height: 400 });
+    // Its text starts at the top of the box, under 30 free, as in every notes box.
+    expect(box).toHaveStyle({ height: 400, paddingTop: 30, paddingBottom: 10, lineHeight: 20 });
     expect(screen.queryByText('Observações')).toBeNull();
   });
 
@@ -140,6 +160,25 @@ describe('what a field draws', () => {
     );
     expect(screen.getByLabelText('Área total').props.value).toBe('12');
     expect(screen.getByLabelText('Apelido').props.value).toBe('0');
+  });
+
+  test('a number with a fraction shows no text in a number field, and is kept until typed over', () => {
+    const onChange = jest.fn();
+    render(
+      <Harness
+        configs={fieldset({
+          area_total: { name: 'area_total', label: 'Área total', type: 'number' },
+        })}
+        initial={{ area_total: 1234.5 }}
+        onChange={onChange}
+      />,
+    );
+    const input = () => screen.getByLabelText('Área total');
+    expect(input().props.value).toBe('');
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.changeText(input(), '7');
+    expect(onChange).toHaveBeenLastCalledWith('area_total', '7');
+    expect(input().props.value).toBe('7');
   });
 
   test.each<[string, unknown, string, string]>([

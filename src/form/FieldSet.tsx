@@ -1,11 +1,12 @@
 import { Entypo } from '@expo/vector-icons';
 import type { FormikHandlers } from 'formik';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { BlurHandlerFactory } from '../fields/types';
 import defaultStls from '../ui/styles';
 import { APP_PALETTE, writePalette, type Theme } from '../ui/theme';
+import TouchTarget from '../ui/TouchTarget';
 import { withTheme } from '../ui/withTheme';
 import FormField from './FormField';
 import type { FieldDefinition, FieldMap, FieldSetConfigs, FieldValues } from './types';
@@ -57,13 +58,13 @@ function FieldSetView(props: FieldSetProps) {
       {repeated && (
         <View style={styles.header}>
           <Text style={styles.heading}>{`${singleLabel} ${index + 1}`}</Text>
-          <Pressable
-            accessibilityRole="button"
+          <TouchTarget
+            size={26}
             accessibilityLabel="Apagar"
             onPress={() => deleteRow?.(index, props.setFieldValue)}
           >
             <Entypo name="circle-with-cross" size={26} color="#B00020" />
-          </Pressable>
+          </TouchTarget>
         </View>
       )}
       {Object.keys(fieldMap).map((key) => {

@@ -1,8 +1,9 @@
 import { Entypo } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ContainedButton } from '../ui/kit';
 import { APP_PALETTE, writePalette, type Theme } from '../ui/theme';
+import TouchTarget from '../ui/TouchTarget';
 import { withTheme } from '../ui/withTheme';
 
 export interface FormControlsProps {
@@ -40,14 +41,14 @@ function FormControls({
         <View style={styles.button} />
       )}
       {multiple && !hideAdd && (
-        <Pressable accessibilityRole="button" accessibilityLabel="Adicionar" onPress={bindAdd}>
-          <Entypo name="circle-with-plus" size={36} color="#00a451" />
-        </Pressable>
+        <TouchTarget size={ICON} accessibilityLabel="Adicionar" onPress={bindAdd}>
+          <Entypo name="circle-with-plus" size={ICON} color="#00a451" />
+        </TouchTarget>
       )}
       {showClose && (
-        <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={bindClose}>
-          <Entypo name="circle-with-cross" size={36} color="#B00020" />
-        </Pressable>
+        <TouchTarget size={ICON} accessibilityLabel="Fechar" onPress={bindClose}>
+          <Entypo name="circle-with-cross" size={ICON} color="#B00020" />
+        </TouchTarget>
       )}
       {back ? (
         <ContainedButton style={styles.button} labelStyle={styles.label} onPress={back}>
@@ -61,6 +62,8 @@ function FormControls({
 }
 
 export default withTheme(FormControls);
+
+const ICON = 36;
 
 const styles = StyleSheet.create({
   bar: {

@@ -88,8 +88,11 @@ export default function FormField(props: FormFieldProps) {
       keyboardType={type === 'email' ? 'email-address' : 'default'}
       inputMode={type === 'email' ? 'email' : 'text'}
       autoCapitalize={type === 'email' ? 'none' : undefined}
-      style={[
-        defaultStls.inputStyle,
+      style={defaultStls.inputStyle}
+      // The kit takes a height given in `style` as the box's own and centres the text and the
+      // label in it; given to the input itself, the box follows, text from the top, and the label
+      // rests and floats as in a one-line field.
+      contentStyle={[
         type === 'textarea' ? defaultStls.textarea : null,
         expandHeight ? styles.tall : null,
       ]}

@@ -1,17 +1,10 @@
 import { Entypo, FontAwesome } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RecordId } from '../services/api/types';
 import { fsetstls } from '../ui/styles';
+import TouchTarget from '../ui/TouchTarget';
 
 /** One card: an invoice (`status` "publish": it can no longer be deleted) or a child record. */
 export interface PostCardItem {
@@ -32,6 +25,7 @@ export interface ListFormPostsProps {
 }
 
 const CARD = '#389d85';
+const BUTTON = fsetstls.buttonRadius.width;
 
 /** The cards of a list of records, each with its edit and delete buttons. */
 export function ListFormPosts({
@@ -52,23 +46,25 @@ export function ListFormPosts({
             </View>
           ) : (
             <View style={styles.buttons}>
-              <Pressable
-                style={fsetstls.buttonRadius}
-                accessibilityRole="button"
+              <TouchTarget
+                size={BUTTON}
                 accessibilityLabel="Editar"
                 onPress={() => bindEdit(item.id)}
               >
-                <Entypo name="new-message" size={18} color="black" />
-              </Pressable>
+                <View style={fsetstls.buttonRadius}>
+                  <Entypo name="new-message" size={18} color="black" />
+                </View>
+              </TouchTarget>
               {item.status !== 'publish' && (
-                <Pressable
-                  style={fsetstls.buttonRadius}
-                  accessibilityRole="button"
+                <TouchTarget
+                  size={BUTTON}
                   accessibilityLabel="Apagar"
                   onPress={() => bindDelete(item.id, index)}
                 >
-                  <FontAwesome name="trash-o" size={20} color="#B00020" />
-                </Pressable>
+                  <View style={fsetstls.buttonRadius}>
+                    <FontAwesome name="trash-o" size={20} color="#B00020" />
+                  </View>
+                </TouchTarget>
               )}
             </View>
           )}

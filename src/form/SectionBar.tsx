@@ -2,6 +2,7 @@ import { Entypo } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formStls, listHeadsStls } from '../ui/styles';
+import TouchTarget from '../ui/TouchTarget';
 
 export interface SectionBarProps {
   title: string;
@@ -16,19 +17,22 @@ export default function SectionBar({ title, onPress }: SectionBarProps) {
       <Pressable style={styles.title} onPress={onPress}>
         <Text style={formStls.groupIndiceText}>{title}</Text>
       </Pressable>
-      <Pressable
-        style={[listHeadsStls.iconList, styles.badge]}
-        accessibilityRole="button"
+      <TouchTarget
+        size={BADGE}
+        spacing={{ right: 18 }}
         accessibilityLabel="Recolher"
         onPress={onPress}
       >
-        <Entypo name="chevron-up" size={22} color={listHeadsStls.listIcon.color} />
-      </Pressable>
+        <View style={listHeadsStls.iconList}>
+          <Entypo name="chevron-up" size={22} color={listHeadsStls.listIcon.color} />
+        </View>
+      </TouchTarget>
     </View>
   );
 }
 
+const BADGE = listHeadsStls.iconList.width;
+
 const styles = StyleSheet.create({
   title: { flex: 1 },
-  badge: { marginRight: 18 },
 });

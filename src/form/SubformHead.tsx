@@ -1,8 +1,9 @@
 import { Entypo, FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RecordId } from '../services/api/types';
 import { fsetstls } from '../ui/styles';
+import TouchTarget from '../ui/TouchTarget';
 
 export interface SubformHeadProps {
   title: string;
@@ -16,21 +17,22 @@ export interface SubformHeadProps {
 export default function SubformHead({ title, itemID, bindGoBack, bindDelete }: SubformHeadProps) {
   return (
     <View style={[fsetstls.itemHeader, styles.bar]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={bindGoBack}>
+      <TouchTarget size={28} accessibilityLabel="Voltar" onPress={bindGoBack}>
         <Entypo name="chevron-left" size={28} color="#FFF" />
-      </Pressable>
+      </TouchTarget>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
       {bindDelete && (
-        <Pressable
-          style={fsetstls.buttonRadius}
-          accessibilityRole="button"
+        <TouchTarget
+          size={fsetstls.buttonRadius.width}
           accessibilityLabel="Apagar"
           onPress={() => bindDelete(itemID)}
         >
-          <FontAwesome name="trash-o" size={18} color="#B00020" />
-        </Pressable>
+          <View style={fsetstls.buttonRadius}>
+            <FontAwesome name="trash-o" size={18} color="#B00020" />
+          </View>
+        </TouchTarget>
       )}
     </View>
   );

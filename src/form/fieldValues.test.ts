@@ -36,6 +36,26 @@ describe('getValue', () => {
     getValue(values, 'area', 'number');
     expect(values.area).toBe(12);
   });
+
+  // A digits-only field would join a fraction's digits into another amount: it shows nothing.
+  test.each([
+    [1234.5, 'number', ''],
+    [1.5, 'number', ''],
+    [-0.25, 'number', ''],
+    [1234, 'number', '1234'],
+    [-12, 'number', '-12'],
+    [1234.0, 'number', '1234'],
+    [1.5, 'telephone', ''],
+    [123456.78, 'cep', ''],
+    [1.5, 'text', '1.5'],
+    [-23.55, 'text', '-23.55'],
+    [2.5, 'textarea', '2.5'],
+    [1234.5, 'money', 1234.5],
+  ] as const)('%p in a %s field shows %p', (held, type, shown) => {
+    const record = { campo: held };
+    expect(getValue(record, 'campo', type)).toEqual(shown);
+    expect(record.campo).toBe(held);
+  });
 });
 
 test.each([

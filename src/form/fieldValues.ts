@@ -5,10 +5,19 @@ import type { FieldType, FieldValues, OptionsMap } from './types';
 // date (its digits would parse as a nonsense day).
 const READS_NUMBERS: ReadonlySet<FieldType> = new Set(['money', 'date']);
 
+// Widgets that keep only the digits of their text: 1234.5 would show as 12.345, another amount.
+const KEEPS_DIGITS: ReadonlySet<FieldType> = new Set(['number', 'telephone', 'cep']);
+
+/** A held number as the text a field shows, or "" (no text) where that text would mislead. */
+function numberText(held: number, type: FieldType): string {
+  return Number.isInteger(held) || !KEEPS_DIGITS.has(type) ? String(held) : '';
+}
+
 /**
  * The value a field shows: null for a switch the values hold nothing for, "" for any other such
  * field; a switch's value unchanged; a number as its decimal text (the backend may send 12,
- * which would otherwise show blank and be overwritten by the first keystroke), or unchanged
+ * which would otherwise show blank and be overwritten by the first keystroke), except a
+ * fraction in a digits-only field, which shows nothing while the values keep it, or unchanged
  * for a widget that reads numbers itself; "" for what `empty` counts as empty; else the held
  * value.
  */
@@ -17,12 +26,12 @@ export function getValue(values: FieldValues, name: string, type: FieldType): un
   if (held === undefined) return type === 'boolean' ? null : '';
   if (type === 'boolean') return held;
   if (typeof held === 'number' && Number.isFinite(held)) {
-    return READS_NUMBERS.has(type) ? held : String(held);
+    return READS_NUMBERS.has(type) ? held : numberText(held, type);
   }
   return empty(held) ? '' : held;
 }
 
-const CEP_DIGITS = 8;
+export const CEP_DIGITS = 8;
 
 /** A CEP as it is stored: its first 8 digits. */
 export function cepDigits(text: unknown): string {

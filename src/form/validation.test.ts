@@ -79,6 +79,13 @@ describe('the rule of a required field', () => {
     ['subform_select', '', missing],
     ['subform_select', [], ['test-invalid-selection', 'Seleção obrigatória']],
     ['subform_select', [12], null],
+    ['cep', '', missing],
+    ['cep', '01310000', null],
+    ['cep', '01310-000', null],
+    ['cep', '0131000', ['test-invalid-cep', 'CEP inválido']],
+    ['cep', '1', ['test-invalid-cep', 'CEP inválido']],
+    ['cep', '013100001', ['test-invalid-cep', 'CEP inválido']],
+    ['cep', 1310000, ['test-invalid-cep', 'CEP inválido']],
   ])('%s holding %p fails with %p', (type, value, expected) => {
     const schema = getValidationScheme(fieldSet({ campo: requiredField(type) }));
     expect(failures(schema, { campo: value })).toEqual(expected ? { campo: [expected] } : {});
@@ -116,6 +123,19 @@ describe('the rule of a required field', () => {
 });
 
 describe('which fields get a rule', () => {
+  // A CEP is checked once it holds anything, required or not; empty, an optional one passes.
+  test.each<[string, unknown, string[][] | undefined]>([
+    ['empty', '', undefined],
+    ['missing', undefined, undefined],
+    ['null', null, undefined],
+    ['7 digits', '0131000', [['test-invalid-cep', 'CEP inválido']]],
+    ['masked, 5 digits', '01310-', [['test-invalid-cep', 'CEP inválido']]],
+    ['8 digits', '01310000', undefined],
+  ])('an optional CEP holding %s (%p)', (_case, value, expected) => {
+    const schema = getValidationScheme(fieldSet({ cep: { name: 'cep', type: 'cep' } }));
+    expect(failures(schema, { cep: value }).cep).toEqual(expected);
+  });
+
   test('only required true; reserved keys and undefined keys of the values have none', () => {
     const schema = getValidationScheme(
       fieldSet({

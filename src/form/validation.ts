@@ -1,6 +1,7 @@
 import * as yup from 'yup';
 
-import { cpfValidator } from '../services/utils';
+import { cpfValidator, onlyNumbers } from '../services/utils';
+import { CEP_DIGITS } from './fieldValues';
 import type {
   ConditionValue,
   FieldDefinition,
@@ -19,6 +20,9 @@ export type ValidatedSection = Pick<FieldSetConfigs, 'name' | 'type' | 'subfield
 
 const REQUIRED_MESSAGE = 'Campo obrigatório';
 
+// Checked whether required or not: a CEP short of its digits is no address, and would be saved.
+const CHECKED_WHEN_PRESENT: ReadonlySet<FieldDefinition['type']> = new Set(['cep']);
+
 /** Present: not missing, null or "". A number is present as its decimal text, so 0 passes. */
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -36,6 +40,11 @@ function holdsFileId(value: unknown): boolean {
 const typeChecks: Partial<
   Record<FieldDefinition['type'], { name: string; message: string; test: (v: unknown) => boolean }>
 > = {
+  cep: {
+    name: 'test-invalid-cep',
+    message: 'CEP inválido',
+    test: (value) => onlyNumbers(String(value)).length === CEP_DIGITS,
+  },
   cpf: {
     name: 'test-invalid-cpf',
     message: 'cpf inválido',
@@ -54,11 +63,11 @@ const typeChecks: Partial<
   },
 };
 
-function ruleOf(type: FieldDefinition['type']): yup.Schema {
-  const rule = yup
-    .mixed()
-    .nullable()
-    .test({ name: 'required', message: REQUIRED_MESSAGE, test: isPresent });
+function ruleOf(type: FieldDefinition['type'], required: boolean): yup.Schema {
+  const optional = yup.mixed().nullable();
+  const rule = required
+    ? optional.test({ name: 'required', message: REQUIRED_MESSAGE, test: isPresent })
+    : optional;
   const check = typeChecks[type];
   if (!check) return rule;
   return rule.test({
@@ -68,11 +77,16 @@ function ruleOf(type: FieldDefinition['type']): yup.Schema {
   });
 }
 
-/** Sets the rule of every field of the map whose `required` is exactly true. */
+/**
+ * Sets the rule of every field of the map whose `required` is exactly true, and of every CEP,
+ * whose digits are checked once it holds any.
+ */
 export function getValidationSection(rules: ValidationRules, fieldMap: FieldMap): ValidationRules {
   for (const key of Object.keys(fieldMap)) {
     const field = fieldMap[key];
-    if (field && field.required === true) rules[key] = ruleOf(field.type);
+    if (!field) continue;
+    const required = field.required === true;
+    if (required || CHECKED_WHEN_PRESENT.has(field.type)) rules[key] = ruleOf(field.type, required);
   }
   return rules;
 }

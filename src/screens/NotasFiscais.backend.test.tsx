@@ -206,15 +206,15 @@ test('a published invoice: no delete button, visits locked, its receipt right af
   expect(screen.getAllByLabelText('Apagar')).toHaveLength(1);
 
   pressLabel('Editar', 0);
-  await until(shown('Visitas associdas'));
+  await until(shown('Visitas associadas'));
   expect(screen.queryByLabelText('Apagar')).toBeNull();
   expect(screen.queryByText('Selecione as visitas')).toBeNull();
   expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
   expect(
     screen
-      .getAllByLabelText(/^(Visitas associdas|Nota fiscal|Comprovante de pagamento|Observações)$/)
+      .getAllByLabelText(/^(Visitas associadas|Nota fiscal|Comprovante de pagamento|Observações)$/)
       .map((node) => node.props.accessibilityLabel),
-  ).toEqual(['Visitas associdas', 'Nota fiscal', 'Comprovante de pagamento', 'Observações']);
+  ).toEqual(['Visitas associadas', 'Nota fiscal', 'Comprovante de pagamento', 'Observações']);
   // Both files can be viewed; neither removed nor replaced.
   expect(screen.getAllByLabelText('Ver arquivo')).toHaveLength(2);
   expect(screen.queryByLabelText('Remover arquivo')).toBeNull();

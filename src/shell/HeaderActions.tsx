@@ -1,5 +1,8 @@
 import { Entypo, FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import TouchTarget from '../ui/TouchTarget';
+import { HEADER_EDGE } from './headerEdge';
 
 export interface HeaderActionsProps {
   connected: boolean;
@@ -7,6 +10,8 @@ export interface HeaderActionsProps {
   toggleSimulator: () => void;
   doLogout: () => void;
 }
+
+const SPACED = { right: 12 };
 
 /** The signed-in header's right side: invoices (while connected), simulator, sign-out. */
 export default function HeaderActions({
@@ -18,44 +23,48 @@ export default function HeaderActions({
   return (
     <View style={styles.row}>
       {connected && (
-        <Pressable
-          accessibilityRole="button"
+        <TouchTarget
+          size={20}
+          spacing={SPACED}
           accessibilityLabel="Notas fiscais"
           onPress={toggleNotasFiscais}
-          style={styles.spaced}
         >
           <Entypo name="credit" size={20} color="black" />
-        </Pressable>
+        </TouchTarget>
       )}
-      <Pressable
-        accessibilityRole="button"
+      <TouchTarget
+        size={20}
+        spacing={SPACED}
         accessibilityLabel="Simular financiamento"
         onPress={toggleSimulator}
-        style={styles.spaced}
       >
         <FontAwesome name="calculator" size={20} color="black" />
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Sair" onPress={doLogout}>
+      </TouchTarget>
+      <TouchTarget
+        size={26}
+        spacing={{ right: HEADER_EDGE }}
+        accessibilityLabel="Sair"
+        onPress={doLogout}
+      >
         <FontAwesome name="sign-out" size={26} color="black" />
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }
 
 export function BackArrow({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TouchTarget
+      size={24}
+      spacing={{ left: HEADER_EDGE, right: 12 }}
       accessibilityLabel="Voltar"
       onPress={onPress}
-      style={styles.spaced}
     >
       <FontAwesome name="arrow-left" size={24} color="black" />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  spaced: { marginRight: 12 },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogOption } from '../form/types';
+import TouchTarget from './TouchTarget';
 
 /** What an owner keeps of its dialog: opening sets all three, closing only `visible`. */
 export interface DialogState {
@@ -32,14 +33,11 @@ export default function Dialog({ text, options, visible, bindClose }: DialogProp
         <View style={styles.sheet}>
           <View style={styles.header}>
             <Text style={styles.question}>{text}</Text>
-            <Pressable
-              style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel="Fechar"
-              onPress={bindClose}
-            >
-              <AntDesign name="close" size={20} color="#737277" />
-            </Pressable>
+            <TouchTarget size={styles.close.width} accessibilityLabel="Fechar" onPress={bindClose}>
+              <View style={styles.close}>
+                <AntDesign name="close" size={20} color="#737277" />
+              </View>
+            </TouchTarget>
           </View>
           <View style={styles.panel}>
             {options.map((option) => (
