@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { letterLayout } from './letterIndex';
+import { letterLayout } from './letterLayout';
 
 export interface LetterIndexProps {
   /** The section titles, in section order. */

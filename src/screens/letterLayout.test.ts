@@ -1,4 +1,4 @@
-import { letterLayout } from './letterIndex';
+import { letterLayout } from './letterLayout';
 
 describe('letterLayout: the letters of the index in a column of a given height', () => {
   test.each([
