@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, readAppDatabase, setUpApp, signIn } from './harness';
+import { chromiumPath, PHONE, readAppDatabase, setUpApp, signIn } from './harness';
 
 const e2e = setUpApp();
 
@@ -52,7 +52,7 @@ test('a browser closed in the middle of the sign-in copy reopens a sound file, a
       executablePath: chromiumPath(),
       headless: true,
       chromiumSandbox: process.getuid?.() !== 0,
-      viewport: { width: 390, height: 844 },
+      viewport: PHONE,
       hasTouch: true,
       locale: 'pt-BR',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { seedDemo, type SeededAgent } from '../backend/src/seed/seed';
 import { startServer } from '../backend/src/server';
@@ -106,13 +112,24 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
   await context.addInitScript(REPORT_POLICY_VIOLATIONS);
 }
 
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** The phone the browser tests stand in for, unless a test names another. */
+export const PHONE: Viewport = { width: 390, height: 844 };
+/** A common low-end Android screen. */
+export const SMALL_PHONE: Viewport = { width: 360, height: 640 };
+
 /** A fresh phone-sized context: one browser tab per database. */
 export async function openPhone(
   browser: Browser,
   url: string,
+  viewport: Viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     hasTouch: true,
     locale: 'pt-BR',
   });
@@ -131,7 +148,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export interface E2ESession {
   readonly app: AppUnderTest;
   /** A fresh phone-sized context on the app: one browser tab per database. */
-  openPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  openPhone(viewport?: Viewport): Promise<{ context: BrowserContext; page: Page }>;
 }
 
 export function setUpApp(): E2ESession {
@@ -153,12 +170,49 @@ export function setUpApp(): E2ESession {
       if (!app) throw new Error('O app ainda não foi iniciado.');
       return app;
     },
-    openPhone() {
+    openPhone(viewport?: Viewport) {
       if (!app || !browser) throw new Error('O app ainda não foi iniciado.');
-      return openPhone(browser, app.url);
+      return openPhone(browser, app.url, viewport);
     },
   };
 }
+
+/**
+ * What `read` gives once `holds` accepts it, or what it last gave after 10 s: for what settles
+ * after an animation, such as a scroll.
+ */
+export async function settled<T>(read: () => Promise<T>, holds: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + 10_000;
+  let value = await read();
+  while (!holds(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** Where a box stands, in page pixels: its top and bottom. */
+export interface Span {
+  top: number;
+  bottom: number;
+}
+
+export async function spanOf(locator: Locator): Promise<Span> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('não desenhado');
+  return { top: Math.round(box.y), bottom: Math.round(box.y + box.height) };
+}
+
+export const within = (inner: Span, outer: Span) =>
+  inner.top >= outer.top && inner.bottom <= outer.bottom;
+
+export function expectWithin(inner: Span, outer: Span) {
+  expect(inner.top).toBeGreaterThanOrEqual(outer.top);
+  expect(inner.bottom).toBeLessThanOrEqual(outer.bottom);
+}
+
+export const isFocused = (locator: Locator) =>
+  locator.evaluate((input) => input === document.activeElement);
 
 /** Every API call the page makes from now on, as method and path ("GET /api/produtores-list/"). */
 export function recordApiCalls(page: Page): string[] {

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { get, post } from '../backend/src/testing/testBackend';
-import { screenshot, signIn, setUpApp } from './harness';
+import {
+  expectWithin,
+  recordApiCalls,
+  screenshot,
+  settled,
+  signIn,
+  setUpApp,
+  spanOf,
+  within,
+} from './harness';
 
 const e2e = setUpApp();
 
@@ -97,5 +106,60 @@ test('create an invoice, choose a visit, attach its file, save, find them on reo
   await page.getByText(NEW_TITLE, { exact: true }).waitFor({ state: 'detached' });
   expect(await button(page, 'Editar').count()).toBe(2);
   expect((await heldInvoices()).map((invoice) => invoice.title)).not.toContain(NEW_TITLE);
+  await context.close();
+});
+
+test('a refused save brings the failing field into view: the file below the visits, then the visits’ own message', async () => {
+  const agent = e2e.app.agents[0];
+  const { page, context } = await e2e.openPhone();
+  const calls = recordApiCalls(page);
+  await signIn(page, agent.cpf, agent.password);
+  await button(page, 'Notas fiscais').click();
+  // The draft: one visit chosen, no file, and every other pending visit listed above the file.
+  await openCard(page, 1);
+  const title = await spanOf(page.getByText('Nota fiscal n° 2', { exact: true }));
+  const save = await spanOf(button(page, 'Salvar'));
+  const band = { top: title.bottom, bottom: Math.min(save.top, page.viewportSize()!.height) };
+
+  const file = invoiceFile(page);
+  expect((await spanOf(file)).top).toBeGreaterThanOrEqual(band.bottom);
+  await screenshot(page, 'notas-recusa-arquivo-antes');
+  await page.getByText('Salvar', { exact: true }).click();
+  const fileMessage = page.getByText('Arquivo inválido', { exact: true });
+  await fileMessage.waitFor();
+  expectWithin(
+    await settled(
+      () => spanOf(file),
+      (at) => within(at, band),
+    ),
+    band,
+  );
+  expectWithin(await spanOf(fileMessage), band);
+  await screenshot(page, 'notas-recusa-arquivo');
+
+  // No visit chosen, and the agent back at the top: the list of visits is taller than the
+  // screen, so its message, under the last visit, is what comes up.
+  await page.locator('[role="checkbox"][aria-checked="true"]').click();
+  await page.mouse.move(195, 450);
+  await page.mouse.wheel(0, -3000);
+  const visitsMessage = page.getByText('Seleção obrigatória', { exact: true });
+  const hidden = await settled(
+    () => spanOf(visitsMessage),
+    (at) => at.top >= band.bottom,
+  );
+  expect(hidden.top).toBeGreaterThanOrEqual(band.bottom);
+  await page.getByText('Salvar', { exact: true }).click();
+  expectWithin(
+    await settled(
+      () => spanOf(visitsMessage),
+      (at) => within(at, band),
+    ),
+    band,
+  );
+  const visits = page.getByRole('group', { name: 'Selecione as visitas', exact: true });
+  expect((await spanOf(visits)).bottom).toBeLessThanOrEqual(band.bottom);
+  await screenshot(page, 'notas-recusa-visitas');
+
+  expect(calls).not.toContain('POST /api/salvar-post/');
   await context.close();
 });

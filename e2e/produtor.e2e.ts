@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { recordApiCalls, screenshot, signIn, setUpApp } from './harness';
+import {
+  expectWithin,
+  isFocused,
+  recordApiCalls,
+  screenshot,
+  settled,
+  signIn,
+  setUpApp,
+  spanOf,
+  within,
+  type Span,
+} from './harness';
 
 const e2e = setUpApp();
 
@@ -100,5 +111,70 @@ test('the main road: a section saved, a row added and deleted on a property, the
   await visible(page, 'Contato').click();
   expect(await control(page, 'Telefone celular').inputValue()).toBe(PHONE.shown);
   expect(await control(page, 'Email principal').inputValue()).toBe(EMAIL);
+  await context.close();
+});
+
+// In each section one required field is emptied, then the agent scrolls it out of sight: the
+// last field back under the button bar, the first one above the top.
+const REFUSALS = [
+  {
+    section: 'Dados pessoais',
+    field: 'Salário / Pró-Labore',
+    shot: 'salario',
+    scroll: -3000,
+    outOfSight: (field: Span, band: Span) => field.top >= band.bottom,
+  },
+  {
+    section: 'Endereço Residencial (Correspondência)',
+    field: 'CEP',
+    shot: 'cep',
+    scroll: 3000,
+    outOfSight: (field: Span, band: Span) => field.bottom <= band.top,
+  },
+];
+
+test('a refused save brings its first failing field into view, under the section bar, and focuses it', async () => {
+  const agent = e2e.app.agents[0];
+  const { context, page } = await e2e.openPhone();
+  const calls = recordApiCalls(page);
+  await signIn(page, agent.cpf, agent.password);
+  await openRecord(page);
+
+  for (const { section, field, shot, scroll, outOfSight } of REFUSALS) {
+    await visible(page, section).click();
+    const input = control(page, field);
+    await input.fill('');
+    await input.blur();
+    await page.mouse.move(195, 450);
+    await page.mouse.wheel(0, scroll);
+    // The band the fields show in: under the section bar, above "Salvar" and the screen's end.
+    const bar = await spanOf(visible(page, section));
+    const save = await spanOf(page.getByRole('button', { name: 'Salvar', exact: true }));
+    const band = { top: bar.bottom, bottom: Math.min(save.top, page.viewportSize()!.height) };
+    const before = await settled(
+      () => spanOf(input),
+      (at) => outOfSight(at, band),
+    );
+    expect(outOfSight(before, band)).toBe(true);
+    await screenshot(page, `produtor-recusa-${shot}-antes`);
+
+    await visible(page, 'Salvar').click();
+    const message = visible(page, 'Campo obrigatório');
+    await message.waitFor();
+    expectWithin(
+      await settled(
+        () => spanOf(input),
+        (at) => within(at, band),
+      ),
+      band,
+    );
+    expectWithin(await spanOf(message), band);
+    expect(await isFocused(input)).toBe(true);
+    await screenshot(page, `produtor-recusa-${shot}`);
+
+    await visible(page, 'Cancelar').click();
+    await visible(page, 'Dados pessoais').waitFor();
+  }
+  expect(calls).not.toContain('POST /api/salvar-secao/');
   await context.close();
 });

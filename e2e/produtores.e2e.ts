@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot, signIn, recordApiCalls, setUpApp } from './harness';
+import {
+  PHONE,
+  recordApiCalls,
+  screenshot,
+  settled,
+  setUpApp,
+  signIn,
+  SMALL_PHONE,
+} from './harness';
 
 const e2e = setUpApp();
 
@@ -93,3 +101,54 @@ test('the demo producers by section; a letter brings its section to the top; a t
   expect(listCalls()).toBe(1);
   await context.close();
 });
+
+/** The letters of the index as drawn: each one's top and height, and its centre to tap. */
+async function indexBoxes(page: Page) {
+  const boxes = [];
+  for (const letter of await indexLetters(page)) {
+    const box = await page.getByRole('button', { name: letter, exact: true }).boundingBox();
+    if (!box) throw new Error(`letra ${letter} não desenhada`);
+    boxes.push({
+      letter,
+      top: box.y,
+      height: box.height,
+      centre: { x: box.x + 25, y: box.y + box.height / 2 },
+    });
+  }
+  return boxes;
+}
+
+test.each([
+  // 26 letters in the 576 under the header: 22 each.
+  ['360×640', SMALL_PHONE, 22],
+  ['390×844', PHONE, 30],
+])(
+  'at %s every letter of the index is on the screen, and "#" brings its section to the top',
+  async (size, viewport, letterHeight) => {
+    const agent = e2e.app.agents[0];
+    const { context, page } = await e2e.openPhone(viewport);
+    await signIn(page, agent.cpf, agent.password);
+    await page.getByText('Ana Beatriz de Souza Prado', { exact: true }).waitFor();
+    const listTop = (await topInList(page, 'A'))!;
+
+    const letters = await settled(
+      () => indexBoxes(page),
+      (boxes) => boxes.every((box) => Math.round(box.height) === letterHeight),
+    );
+    expect(letters.map((box) => Math.round(box.height))).toEqual(letters.map(() => letterHeight));
+    const last = letters[letters.length - 1];
+    expect(last.letter).toBe('#');
+    expect(letters[0].top).toBeGreaterThanOrEqual(listTop);
+    expect(last.top + last.height).toBeLessThanOrEqual(viewport.height);
+    await screenshot(page, `produtores-indice-${viewport.width}`);
+
+    // A finger on the letter where it is drawn: nothing scrolls it into reach first.
+    await page.touchscreen.tap(last.centre.x, last.centre.y);
+    const section = ['#', '3 Irmãos Agropecuária Familiar'];
+    const expected = [listTop, listTop + 50];
+    expect(await settledTops(page, section, expected)).toEqual(expected);
+    expect(await topInList(page, 'Z')).toBeLessThan(listTop);
+    await screenshot(page, `produtores-cerquilha-${viewport.width}`);
+    await context.close();
+  },
+);

@@ -8,9 +8,10 @@ import defaultStls from '../ui/styles';
 import { APP_PALETTE, writePalette, type Theme } from '../ui/theme';
 import TouchTarget from '../ui/TouchTarget';
 import { withTheme } from '../ui/withTheme';
+import { drawnFields, fieldMapOf } from './drawnFields';
 import FormField from './FormField';
-import type { FieldDefinition, FieldMap, FieldSetConfigs, FieldValues } from './types';
-import { checkFieldConditions } from './validation';
+import type { FieldSetConfigs, FieldValues } from './types';
+import type { FieldPlaces } from './useFieldReveal';
 
 export type SetFieldValue = (name: string, value: unknown) => void;
 
@@ -25,27 +26,18 @@ export interface FieldSetProps {
   singleLabel?: string;
   deleteRow?: (index: number, setFieldValue: SetFieldValue) => void;
   setItemCoords?: (index: number, y: number) => void;
+  /** Told where each field's slot stands, so that a refused save can bring one into view. */
+  fieldPlaces?: FieldPlaces;
   setFieldValue: SetFieldValue;
   handleChange: FormikHandlers['handleChange'];
   handleBlur: BlurHandlerFactory;
   theme: Theme;
 }
 
-/** The fields a block draws, and whether it is a section that is one field. */
-export function fieldMapOf(
-  configs: FieldSetConfigs,
-  index: number | false,
-): { fieldMap: FieldMap; oneField: boolean } {
-  const { subfields } = configs;
-  if (Array.isArray(subfields)) return { fieldMap: subfields[index || 0] ?? {}, oneField: false };
-  if (subfields) return { fieldMap: subfields, oneField: false };
-  const field = configs as unknown as FieldDefinition;
-  return { fieldMap: { [configs.name ?? '']: field }, oneField: true };
-}
-
 function FieldSetView(props: FieldSetProps) {
   writePalette(APP_PALETTE);
-  const { configs, index, values, errors, singleLabel, deleteRow, setItemCoords } = props;
+  const { configs, index, values, errors, singleLabel, deleteRow, setItemCoords, fieldPlaces } =
+    props;
   const { fieldMap, oneField } = fieldMapOf(configs, index);
   const repeated = configs.multiple === true && index !== false;
 
@@ -67,15 +59,16 @@ function FieldSetView(props: FieldSetProps) {
           </TouchTarget>
         </View>
       )}
-      {Object.keys(fieldMap).map((key) => {
-        const field = fieldMap[key];
-        if (!field) return null;
-        if (!checkFieldConditions(field, fieldMap, values)) return null;
-        if (field.type === 'title' && field.fixed_value !== undefined) return null;
+      {drawnFields(fieldMap, values).map(({ key, field }) => {
         const message = errors[field.name];
         const hasError = Object.prototype.hasOwnProperty.call(errors, key);
         return (
-          <View key={key} style={styles.slot}>
+          <View
+            key={key}
+            style={styles.slot}
+            ref={fieldPlaces && ((slot) => fieldPlaces.attach(key, slot))}
+            onLayout={fieldPlaces && (() => fieldPlaces.laidOut(key, hasError))}
+          >
             <FormField
               field={field}
               section={configs.name}

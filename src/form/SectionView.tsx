@@ -8,6 +8,7 @@ import FieldSet, { type SetFieldValue } from './FieldSet';
 import FormControls from './FormControls';
 import SectionBar from './SectionBar';
 import type { FieldValues } from './types';
+import { useFieldReveal } from './useFieldReveal';
 
 export interface SectionViewProps {
   open: OpenFieldSection;
@@ -32,6 +33,7 @@ export interface SectionViewProps {
 export default function SectionView(props: SectionViewProps) {
   const { open, singleFieldsScreen } = props;
   const [tried, setTried] = useState(false);
+  const { fieldPlaces, onViewLayout, submit } = useFieldReveal(props.scrollRef);
   const repeated = open.kind === 'rows';
   const indexes = repeated ? open.sectionConf.subfields.map((_, i) => i) : [false as const];
 
@@ -53,6 +55,7 @@ export default function SectionView(props: SectionViewProps) {
           <>
             <ScrollView
               ref={props.scrollRef}
+              onLayout={onViewLayout}
               style={formStls.fieldsGroup}
               contentContainerStyle={repeated ? styles.rows : null}
               keyboardShouldPersistTaps="handled"
@@ -67,6 +70,7 @@ export default function SectionView(props: SectionViewProps) {
                   singleLabel={open.sectionConf.labelSingle ?? 'Item'}
                   deleteRow={props.askDeleteRow}
                   setItemCoords={props.setItemCoords}
+                  fieldPlaces={fieldPlaces}
                   setFieldValue={formik.setFieldValue}
                   handleChange={formik.handleChange}
                   handleBlur={formik.handleBlur}
@@ -77,7 +81,7 @@ export default function SectionView(props: SectionViewProps) {
             <FormControls
               submit={() => {
                 setTried(true);
-                formik.handleSubmit();
+                void submit(formik, open.sectionConf, indexes);
               }}
               back={props.bindFormBack}
               multiple={repeated}

@@ -15,7 +15,12 @@ import { useSession } from '../shell/session';
 import { API } from '../services/api';
 import type { ProducerListItem } from '../services/api/types';
 import LetterIndex from './LetterIndex';
-import { fileProducers, fixedSectionLayout, type ProducerSection } from './producerSections';
+import {
+  fileProducers,
+  fixedSectionLayout,
+  tailSpace,
+  type ProducerSection,
+} from './producerSections';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ListaProdutores'>;
 
@@ -83,6 +88,11 @@ function ProducerList({ items, abreProdutor }: ProducerListProps) {
     [sections],
   );
   const listRef = useRef<SectionList<ProducerListItem, ProducerSection>>(null);
+  const [listHeight, setListHeight] = useState(0);
+  const tail = useMemo(
+    () => <View style={{ height: tailSpace(sections, HEADER_HEIGHT, ROW_HEIGHT, listHeight) }} />,
+    [sections, listHeight],
+  );
 
   const getItemLayout = useCallback((_data: unknown, index: number) => layoutOf(index), [layoutOf]);
   const renderItem = useCallback<SectionListRenderItem<ProducerListItem, ProducerSection>>(
@@ -109,6 +119,8 @@ function ProducerList({ items, abreProdutor }: ProducerListProps) {
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         getItemLayout={getItemLayout}
+        ListFooterComponent={tail}
+        onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
       />
       <LetterIndex letters={letters} onPressLetter={jumpToSection} color={PRIMARY} />
     </View>

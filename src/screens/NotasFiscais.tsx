@@ -12,6 +12,7 @@ import { ListFormPosts } from '../form/ListFormPosts';
 import { RecordContext } from '../form/RecordContext';
 import SubformHead from '../form/SubformHead';
 import type { FieldValues } from '../form/types';
+import { useFieldReveal } from '../form/useFieldReveal';
 import { getValidationScheme } from '../form/validation';
 import { API } from '../services/api';
 import { isSuccess } from '../services/api/core';
@@ -188,6 +189,8 @@ interface InvoiceFormProps {
 function InvoiceForm(props: InvoiceFormProps) {
   const { detail } = props;
   const [tried, setTried] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const { fieldPlaces, onViewLayout, submit } = useFieldReveal(scrollRef);
   const published = isPublished(detail);
   const { openLoader, closeLoader } = props;
   const record = useMemo(
@@ -212,11 +215,17 @@ function InvoiceForm(props: InvoiceFormProps) {
             bindGoBack={props.closeEditForm}
             bindDelete={published ? false : props.askDeleteData}
           />
-          <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            ref={scrollRef}
+            style={styles.fill}
+            onLayout={onViewLayout}
+            keyboardShouldPersistTaps="handled"
+          >
             <RecordContext.Provider value={record}>
               <FieldSet
                 configs={invoiceFieldMap(detail, formik.values)}
                 index={false}
+                fieldPlaces={fieldPlaces}
                 values={formik.values}
                 errors={formik.errors}
                 setFieldValue={formik.setFieldValue}
@@ -229,7 +238,7 @@ function InvoiceForm(props: InvoiceFormProps) {
           <FormControls
             submit={() => {
               setTried(true);
-              formik.handleSubmit();
+              void submit(formik, invoiceFieldMap(detail, formik.values), [false]);
             }}
             back={props.closeEditForm}
             multiple={false}

@@ -1,5 +1,5 @@
 import type { ProducerListItem } from '../services/api/types';
-import { fileProducers, fixedSectionLayout, sectionTitleOf } from './producerSections';
+import { fileProducers, fixedSectionLayout, sectionTitleOf, tailSpace } from './producerSections';
 
 const entries = (...names: string[]): ProducerListItem[] =>
   names.map((value, key) => ({ key, value }));
@@ -99,5 +99,19 @@ describe('fixedSectionLayout', () => {
     [6, 250, 0],
   ])('cell %i starts at %i and is %i high', (index, offset, length) => {
     expect(layoutOf(index)).toEqual({ index, offset, length });
+  });
+});
+
+describe('tailSpace: room after the last section, so that its letter brings it to the top', () => {
+  const sections = fileProducers(entries('Ana', 'Bruno', '3 Irmãos', '7 Lagoas'));
+  test.each([
+    // 640 high, less the 64 of the header: "#" is a header and two rows, 150.
+    ['a small phone', sections, 576, 426],
+    ['a list no higher than its last section', sections, 150, 0],
+    ['a list lower than it', sections, 120, 0],
+    ['before the list has been measured', sections, 0, 0],
+    ['no section', [], 576, 0],
+  ])('%s', (_case, filed, listHeight, expected) => {
+    expect(tailSpace(filed, 50, 50, listHeight)).toBe(expected);
   });
 });

@@ -92,3 +92,18 @@ export function fixedSectionLayout(
     offset: offsets[index] ?? offset,
   });
 }
+
+/**
+ * The empty space after the last section that lets the list scroll that section's header to
+ * the top, as a letter of the index asks: what the list's height leaves over the last section.
+ */
+export function tailSpace(
+  sections: readonly ProducerSection[],
+  headerHeight: number,
+  rowHeight: number,
+  listHeight: number,
+): number {
+  const last = sections[sections.length - 1];
+  if (!last) return 0;
+  return Math.max(0, listHeight - headerHeight - rowHeight * last.data.length);
+}
