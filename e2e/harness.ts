@@ -211,6 +211,17 @@ export function expectWithin(inner: Span, outer: Span) {
   expect(inner.bottom).toBeLessThanOrEqual(outer.bottom);
 }
 
+/** Expects the box to come to stand inside `band`, once whatever scrolls it there has settled. */
+export async function expectSettledWithin(box: Locator, band: Span) {
+  expectWithin(
+    await settled(
+      () => spanOf(box),
+      (at) => within(at, band),
+    ),
+    band,
+  );
+}
+
 export const isFocused = (locator: Locator) =>
   locator.evaluate((input) => input === document.activeElement);
 

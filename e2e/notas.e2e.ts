@@ -9,7 +9,7 @@ import {
   signIn,
   setUpApp,
   spanOf,
-  within,
+  expectSettledWithin,
 } from './harness';
 
 const e2e = setUpApp();
@@ -127,13 +127,7 @@ test('a refused save brings the failing field into view: the file below the visi
   await page.getByText('Salvar', { exact: true }).click();
   const fileMessage = page.getByText('Arquivo inválido', { exact: true });
   await fileMessage.waitFor();
-  expectWithin(
-    await settled(
-      () => spanOf(file),
-      (at) => within(at, band),
-    ),
-    band,
-  );
+  await expectSettledWithin(file, band);
   expectWithin(await spanOf(fileMessage), band);
   await screenshot(page, 'notas-recusa-arquivo');
 
@@ -149,13 +143,7 @@ test('a refused save brings the failing field into view: the file below the visi
   );
   expect(hidden.top).toBeGreaterThanOrEqual(band.bottom);
   await page.getByText('Salvar', { exact: true }).click();
-  expectWithin(
-    await settled(
-      () => spanOf(visitsMessage),
-      (at) => within(at, band),
-    ),
-    band,
-  );
+  await expectSettledWithin(visitsMessage, band);
   const visits = page.getByRole('group', { name: 'Selecione as visitas', exact: true });
   expect((await spanOf(visits)).bottom).toBeLessThanOrEqual(band.bottom);
   await screenshot(page, 'notas-recusa-visitas');

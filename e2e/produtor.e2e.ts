@@ -9,7 +9,7 @@ import {
   signIn,
   setUpApp,
   spanOf,
-  within,
+  expectSettledWithin,
   type Span,
 } from './harness';
 
@@ -161,13 +161,7 @@ test('a refused save brings its first failing field into view, under the section
     await visible(page, 'Salvar').click();
     const message = visible(page, 'Campo obrigatório');
     await message.waitFor();
-    expectWithin(
-      await settled(
-        () => spanOf(input),
-        (at) => within(at, band),
-      ),
-      band,
-    );
+    await expectSettledWithin(input, band);
     expectWithin(await spanOf(message), band);
     expect(await isFocused(input)).toBe(true);
     await screenshot(page, `produtor-recusa-${shot}`);
