@@ -156,7 +156,7 @@ async function main(): Promise<void> {
         'real sign-in',
         { label: 'during the flood', ms: median(flooded) },
         { label: 'alone', ms: median(alone) },
-        'a few times alone',
+        10,
       ),
     );
   } finally {
