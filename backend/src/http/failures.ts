@@ -16,8 +16,7 @@ function statusOf(error: FastifyError): number {
 function logServerError(request: FastifyRequest, error: Error, debug: boolean): void {
   const message = String(error.message).replace(/\s+/g, ' ').slice(0, 300);
   const line = `Erro interno em ${request.method} ${request.routeOptions.url ?? '(sem rota)'}: ${error.constructor?.name ?? error.name}: ${message}`;
-  if (debug && error.stack) console.error(line, `\n${error.stack}`);
-  else console.error(line);
+  console.error(debug && error.stack ? `${line}\n${error.stack}` : line);
 }
 
 function send(reply: FastifyReply, status: number, message: string, type: string | false = false) {

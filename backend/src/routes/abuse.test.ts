@@ -305,8 +305,11 @@ test(`a value nested ${MAX_JSON_DEPTH} levels deep is kept and read back by ever
   expect(JSON.stringify(copy.contato)).toBe(values);
 });
 
-test('a failure of the server answers the envelope and is logged without the token', async () => {
-  const broken = await startTestBackend();
+test.each([
+  ['without the debug setting', false],
+  ['with the debug setting', true],
+])('a failure of the server answers the envelope and is logged %s', async (_, debug) => {
+  const broken = await startTestBackend({ debug });
   const brokenToken = await signIn(broken, 1);
   const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
@@ -323,9 +326,13 @@ test('a failure of the server answers the envelope and is logged without the tok
       error_type: false,
     });
     expect(log).toHaveBeenCalledTimes(1);
-    const line = log.mock.calls[0].join(' ');
-    expect(line).toContain('GET /api/produtor/:id');
-    expect(line).not.toContain(brokenToken);
+    const [line, ...rest] = log.mock.calls[0].join(' ').split('\n');
+    expect(line).toBe(
+      'Erro interno em GET /api/produtor/:id: SqliteError: no such table: sections',
+    );
+    // The stack follows only when asked for.
+    expect(rest.length > 0).toBe(debug);
+    expect(log.mock.calls[0].join(' ')).not.toContain(brokenToken);
   } finally {
     log.mockRestore();
     await broken.close();
