@@ -43,7 +43,7 @@ export async function run(settings: BackendSettings = readSettings()) {
     sessionsPerAgent: settings.sessionsPerAgent,
     publicOrigin: settings.publicOrigin,
     trustProxy: settings.trustProxy,
-    connectionsPerAddress: settings.connectionsPerAddress,
+    connectionLimits: settings.connectionLimits,
     debug: settings.debug,
     webRoot: settings.webRoot,
   });

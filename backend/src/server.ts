@@ -19,7 +19,13 @@ import { registerSectionRoutes } from './routes/sections';
 import { registerSessionRoutes } from './routes/session';
 import { registerWebRoutes } from './routes/web';
 import { SignInThrottle } from './security/throttle';
-import { DEFAULTS, type SignInLimits, type TimeLimits, type TrustProxy } from './settings';
+import {
+  DEFAULTS,
+  type ConnectionLimits,
+  type SignInLimits,
+  type TimeLimits,
+  type TrustProxy,
+} from './settings';
 import { openDatabase, type Db } from './store/database';
 
 export interface ServerOptions {
@@ -48,7 +54,7 @@ export interface ServerOptions {
   /** Whose X-Forwarded-For names the client; none unless given. */
   trustProxy?: TrustProxy;
   /** Open connections per client address; behind a trusted proxy the proxy limits them. */
-  connectionsPerAddress?: number;
+  connectionLimits?: ConnectionLimits;
   /** Log a failure's stack too. */
   debug?: boolean;
 }
@@ -95,7 +101,7 @@ export async function buildServer(
   ctx: ServerContext,
   options: Pick<
     ServerOptions,
-    'webRoot' | 'logger' | 'timeLimits' | 'trustProxy' | 'connectionsPerAddress' | 'debug'
+    'webRoot' | 'logger' | 'timeLimits' | 'trustProxy' | 'connectionLimits' | 'debug'
   > = {},
 ) {
   const app = Fastify({
@@ -106,7 +112,7 @@ export async function buildServer(
     clientErrorHandler,
     frameworkErrors,
   });
-  if (options.connectionsPerAddress) limitConnections(app.server, options.connectionsPerAddress);
+  if (options.connectionLimits) limitConnections(app.server, options.connectionLimits);
   answerFailures(app, options.debug ?? false);
   answerHeaders(app);
   if (ctx.onCall) reportCalls(app, ctx.onCall);
@@ -146,9 +152,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const app = await buildServer(ctx, {
     ...options,
-    connectionsPerAddress: options.trustProxy
+    connectionLimits: options.trustProxy
       ? undefined
-      : (options.connectionsPerAddress ?? DEFAULTS.connectionsPerAddress),
+      : (options.connectionLimits ?? DEFAULTS.connectionLimits),
   });
   const host = options.host ?? DEFAULTS.host;
   await app.listen({ port: options.port ?? DEFAULTS.port, host });

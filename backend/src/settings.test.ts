@@ -13,7 +13,7 @@ test('without settings the server listens on loopback port 8787 over .data/', ()
     sessionsPerAgent: 10,
     publicOrigin: undefined,
     trustProxy: false,
-    connectionsPerAddress: 128,
+    connectionLimits: { perAddress: 128, perLoopbackAddress: 1024 },
     debug: false,
     webRoot: path.join(PROJECT_ROOT, 'dist'),
   });
@@ -76,7 +76,10 @@ test.each([
     { BACKEND_TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,loopback,fd00::/8' },
     { trustProxy: ['10.0.0.1', '10.1.0.0/16', 'loopback', 'fd00::/8'] },
   ],
-  [{ BACKEND_CONNECTIONS_PER_ADDRESS: '16' }, { connectionsPerAddress: 16 }],
+  [
+    { BACKEND_CONNECTIONS_PER_ADDRESS: '16', BACKEND_CONNECTIONS_PER_LOOPBACK: '8' },
+    { connectionLimits: { perAddress: 16, perLoopbackAddress: 8 } },
+  ],
   [{ BACKEND_DEBUG: '1' }, { debug: true }],
 ])('%j is read', (env, expected) => {
   expect(readSettings(env)).toMatchObject(expected);
@@ -121,6 +124,7 @@ test.each([
   [{ BACKEND_TRUST_PROXY: '10.0.0.0/33' }, /BACKEND_TRUST_PROXY/],
   [{ BACKEND_TRUST_PROXY: '2' }, /BACKEND_TRUST_PROXY/],
   [{ BACKEND_CONNECTIONS_PER_ADDRESS: '0' }, /BACKEND_CONNECTIONS_PER_ADDRESS/],
+  [{ BACKEND_CONNECTIONS_PER_LOOPBACK: '0' }, /BACKEND_CONNECTIONS_PER_LOOPBACK/],
   [{ BACKEND_DEBUG: 'sim' }, /BACKEND_DEBUG/],
 ])('%j is refused with a message naming it', (env, message) => {
   expect(() => readSettings(env)).toThrow(message);

@@ -43,6 +43,13 @@ export interface SignInLimits {
   checksWaiting: number;
 }
 
+/** Open connections a client address may hold (an IPv6 address by its /64). */
+export interface ConnectionLimits {
+  perAddress: number;
+  /** This machine's own clients (tests, benchmarks, a proxy beside the server) have their own. */
+  perLoopbackAddress: number;
+}
+
 /**
  * Whose X-Forwarded-For is believed: nobody's (false), every peer's (true), or the peers at
  * these addresses and subnets (and "loopback", "linklocal", "uniquelocal").
@@ -62,8 +69,7 @@ export interface BackendSettings {
   /** The origin file addresses are built on; unset, the address the server was reached at. */
   publicOrigin: string | undefined;
   trustProxy: TrustProxy;
-  /** Open connections from one client address (an IPv6 address by its /64). */
-  connectionsPerAddress: number;
+  connectionLimits: ConnectionLimits;
   /** Log a failure's stack as well as its one line. */
   debug: boolean;
   webRoot: string;
@@ -79,9 +85,9 @@ export const DEFAULTS = {
   sessionSeconds: 30 * 24 * 3600,
   // A phone, a browser or two, and room for the ones left signed in elsewhere.
   sessionsPerAgent: 10,
-  // bench:backend's 100 clients from one loopback address hold 100; Chromium holds up to six
-  // per page, a phone's app a few: 128 fits a busy office behind one address.
-  connectionsPerAddress: 128,
+  // A phone's app holds a few connections and a browser up to six a page: 128 fit a busy office
+  // behind one address. bench:backend's 100 clients from one loopback address hold up to 150.
+  connectionLimits: { perAddress: 128, perLoopbackAddress: 1024 },
   webRoot: path.join(PROJECT_ROOT, 'dist'),
   // An upload of the app's largest file may take the app's own upload limit of 120 s.
   timeLimits: { requestSeconds: 120, headersSeconds: 10, idleSeconds: 30, keepAliveSeconds: 5 },
@@ -269,13 +275,22 @@ export function readSettings(env: Env = process.env): BackendSettings {
     ),
     publicOrigin: readPublicOrigin(env),
     trustProxy: readTrustProxy(env),
-    connectionsPerAddress: integer(
-      env,
-      'BACKEND_CONNECTIONS_PER_ADDRESS',
-      DEFAULTS.connectionsPerAddress,
-      1,
-      100_000,
-    ),
+    connectionLimits: {
+      perAddress: integer(
+        env,
+        'BACKEND_CONNECTIONS_PER_ADDRESS',
+        DEFAULTS.connectionLimits.perAddress,
+        1,
+        100_000,
+      ),
+      perLoopbackAddress: integer(
+        env,
+        'BACKEND_CONNECTIONS_PER_LOOPBACK',
+        DEFAULTS.connectionLimits.perLoopbackAddress,
+        1,
+        100_000,
+      ),
+    },
     debug: flag(env, 'BACKEND_DEBUG'),
     webRoot: DEFAULTS.webRoot,
     demoAgents,

@@ -1,17 +1,20 @@
 import type { Server } from 'node:http';
 
-import { addressGroup } from '../security/addresses';
+import { addressGroup, isLoopbackAddress } from '../security/addresses';
+import type { ConnectionLimits } from '../settings';
 
 /**
  * Closes at once each new connection from a client address (an IPv6 address by its /64) that
- * already holds `perAddress` open ones, so that one client cannot use up the descriptors.
+ * already holds as many open ones as it may, so that one client cannot use up the descriptors.
  */
-export function limitConnections(server: Server, perAddress: number): void {
+export function limitConnections(server: Server, limits: ConnectionLimits): void {
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
-    const group = addressGroup(socket.remoteAddress ?? '');
+    const address = socket.remoteAddress ?? '';
+    const group = addressGroup(address);
     const count = (open.get(group) ?? 0) + 1;
-    if (count > perAddress) {
+    const cap = isLoopbackAddress(address) ? limits.perLoopbackAddress : limits.perAddress;
+    if (count > cap) {
       socket.destroy();
       return;
     }

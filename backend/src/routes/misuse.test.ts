@@ -298,7 +298,9 @@ describe('connections from one address', () => {
   let capped: TestBackend;
 
   beforeAll(async () => {
-    capped = await startTestBackend({ connectionsPerAddress: 3 });
+    capped = await startTestBackend({
+      connectionLimits: { perAddress: 1000, perLoopbackAddress: 3 },
+    });
   });
   afterAll(() => capped.close());
 
