@@ -181,6 +181,20 @@ test.each([
   expect(reply.status).toBe(200);
 });
 
+test("a preflight from the app's development server is still answered", async () => {
+  const reply = await rawExchange(
+    backend.port,
+    bare('OPTIONS', '/api/produtores-list/', {
+      Host: host(),
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'authorization',
+    }),
+  );
+  expect(reply.status).toBe(204);
+  expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+});
+
 test('the server answers under localhost too, and builds file addresses on its own', async () => {
   const reply = await rawExchange(
     backend.port,
