@@ -29,9 +29,9 @@ export interface TimeLimits {
  * pause they earn, and how many password checks run or wait at once.
  */
 export interface SignInLimits {
-  /** From every address together: more than one address can give when guessing alone. */
+  /** Of one CPF from every address together, before it is paused everywhere. */
   failuresPerCpf: number;
-  /** From one address (an IPv6 address by its /64): the agent's own mistakes. */
+  /** Of one CPF from one address (an IPv6 address by its /64), before it is paused there. */
   failuresPerCpfAddress: number;
   /** A count is forgotten this long after its last failure or pause. */
   windowSeconds: number;
@@ -99,7 +99,8 @@ export const DEFAULTS = {
     windowSeconds: 86_400,
     lockoutSeconds: 60,
     maxLockoutSeconds: 3600,
-    // A check takes scrypt about 50 ms on one of Node's four worker threads.
+    // A check is about 50 ms of scrypt on one of Node's four worker threads: two at once leave
+    // the other two to reading files.
     checksAtOnce: 2,
     checksWaiting: 64,
   },

@@ -16,9 +16,9 @@ interface Strikes {
 const MAX_KEYS = 100_000;
 
 /**
- * Refused sign-ins counted by one key (a CPF, or a CPF from one address group). From the `limit`-th failure on,
- * each failure pauses the key, for `lockoutSeconds` first and twice as long each further time.
- * A key whose last failure and pause lie a window back is forgotten.
+ * Refused sign-ins counted by one key (a CPF, or a CPF from one address group). From the
+ * `limit`-th failure on, each failure pauses the key, for `lockoutSeconds` first and twice as
+ * long each further time. A key whose last failure and pause lie a window back is forgotten.
  */
 export class FailureCounter {
   private readonly byKey = new Map<string, Strikes>();
