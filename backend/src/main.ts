@@ -39,6 +39,12 @@ export async function run(settings: BackendSettings = readSettings()) {
     refreshWindowSeconds: settings.refreshWindowSeconds,
     timeLimits: settings.timeLimits,
     signInLimits: settings.signInLimits,
+    sessionSeconds: settings.sessionSeconds,
+    sessionsPerAgent: settings.sessionsPerAgent,
+    publicOrigin: settings.publicOrigin,
+    trustProxy: settings.trustProxy,
+    connectionLimits: settings.connectionLimits,
+    debug: settings.debug,
     webRoot: settings.webRoot,
   });
   const stop = () => {

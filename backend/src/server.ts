@@ -4,9 +4,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
+import { limitConnections } from './http/connections';
 import { type ApiCall, type ServerContext } from './http/context';
 import { answerFailures, clientErrorHandler, frameworkErrors } from './http/failures';
 import { fieldsOf } from './http/fields';
+import { answerHeaders } from './http/headers';
+import { LOOPBACK_ORIGIN } from './http/origins';
+import { refuseBareOptions, requireOwnHost } from './http/site';
 import { registerChildRoutes } from './routes/children';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerInvoiceRoutes } from './routes/invoices';
@@ -15,7 +19,13 @@ import { registerSectionRoutes } from './routes/sections';
 import { registerSessionRoutes } from './routes/session';
 import { registerWebRoutes } from './routes/web';
 import { SignInThrottle } from './security/throttle';
-import { DEFAULTS, type SignInLimits, type TimeLimits } from './settings';
+import {
+  DEFAULTS,
+  type ConnectionLimits,
+  type SignInLimits,
+  type TimeLimits,
+  type TrustProxy,
+} from './settings';
 import { openDatabase, type Db } from './store/database';
 
 export interface ServerOptions {
@@ -37,6 +47,16 @@ export interface ServerOptions {
   onCall?: (call: ApiCall) => void;
   /** Log requests to the console. */
   logger?: boolean;
+  sessionSeconds?: number;
+  sessionsPerAgent?: number;
+  /** The origin file addresses are built on; unset, the address a request came to. */
+  publicOrigin?: string;
+  /** Whose X-Forwarded-For names the client; none unless given. */
+  trustProxy?: TrustProxy;
+  /** Open connections per client address; behind a trusted proxy the proxy limits them. */
+  connectionLimits?: ConnectionLimits;
+  /** Log a failure's stack too. */
+  debug?: boolean;
 }
 
 export interface RunningServer {
@@ -48,10 +68,6 @@ export interface RunningServer {
   db: Db;
   close(): Promise<void>;
 }
-
-// The web export runs in the browser of the same machine; a development server of the app on
-// another loopback port may call the API too.
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 /** Node's own time limits, so that a stalled request or an idle connection is cut off. */
 function serverTimeouts(limits: TimeLimits) {
@@ -83,17 +99,26 @@ function reportCalls(app: FastifyInstance, onCall: (call: ApiCall) => void): voi
 /** Builds the server over a database, without listening. */
 export async function buildServer(
   ctx: ServerContext,
-  options: { webRoot?: string; logger?: boolean; timeLimits?: TimeLimits } = {},
+  options: Pick<
+    ServerOptions,
+    'webRoot' | 'logger' | 'timeLimits' | 'trustProxy' | 'connectionLimits' | 'debug'
+  > = {},
 ) {
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
     ...serverTimeouts(options.timeLimits ?? DEFAULTS.timeLimits),
+    trustProxy: options.trustProxy ?? false,
     clientErrorHandler,
     frameworkErrors,
   });
-  answerFailures(app);
+  if (options.connectionLimits) limitConnections(app.server, options.connectionLimits);
+  answerFailures(app, options.debug ?? false);
+  answerHeaders(app);
   if (ctx.onCall) reportCalls(app, ctx.onCall);
+  app.addHook('onRequest', requireOwnHost(ctx.publicOrigin));
+  // Before the CORS plugin, which answers an OPTIONS that is no preflight in plain text.
+  app.addHook('onRequest', refuseBareOptions);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
   });
@@ -116,13 +141,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     policy: {
       ttlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
       refreshWindowSeconds: options.refreshWindowSeconds ?? DEFAULTS.refreshWindowSeconds,
+      sessionSeconds: options.sessionSeconds ?? DEFAULTS.sessionSeconds,
+      sessionsPerAgent: options.sessionsPerAgent ?? DEFAULTS.sessionsPerAgent,
     },
     now: options.now ?? Date.now,
     throttle: new SignInThrottle(options.signInLimits ?? DEFAULTS.signInLimits),
     tokenKey: randomBytes(32),
     onCall: options.onCall,
+    publicOrigin: options.publicOrigin,
   };
-  const app = await buildServer(ctx, options);
+  const app = await buildServer(ctx, {
+    ...options,
+    connectionLimits: options.trustProxy
+      ? undefined
+      : (options.connectionLimits ?? DEFAULTS.connectionLimits),
+  });
   const host = options.host ?? DEFAULTS.host;
   await app.listen({ port: options.port ?? DEFAULTS.port, host });
   const { port } = app.server.address() as AddressInfo;

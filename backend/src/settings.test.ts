@@ -9,7 +9,22 @@ test('without settings the server listens on loopback port 8787 over .data/', ()
     port: 8787,
     dbPath: path.join(PROJECT_ROOT, '.data', 'backend.sqlite'),
     tokenTtlSeconds: 3600,
+    sessionSeconds: 30 * 86_400,
+    sessionsPerAgent: 10,
+    publicOrigin: undefined,
+    trustProxy: false,
+    connectionLimits: { perAddress: 128, perLoopbackAddress: 1024 },
+    debug: false,
     webRoot: path.join(PROJECT_ROOT, 'dist'),
+  });
+  expect(settings.signInLimits).toEqual({
+    failuresPerCpf: 20,
+    failuresPerCpfAddress: 5,
+    windowSeconds: 86_400,
+    lockoutSeconds: 60,
+    maxLockoutSeconds: 3600,
+    checksAtOnce: 2,
+    checksWaiting: 64,
   });
   expect(settings.demoAgents.map(({ cpf, password }) => [cpf, password])).toEqual([
     ['12345678909', 'campo2026'],
@@ -35,9 +50,37 @@ test.each([
   [{ BACKEND_REQUEST_TIMEOUT: '4' }, { timeLimits: { requestSeconds: 4, headersSeconds: 4 } }],
   [
     { BACKEND_SIGNIN_FAILURES_CPF: '3', BACKEND_SIGNIN_LOCKOUT: '10' },
-    { signInLimits: { failuresPerCpf: 3, failuresPerAddress: 20, lockoutSeconds: 10 } },
+    { signInLimits: { failuresPerCpf: 3, failuresPerCpfAddress: 5, lockoutSeconds: 10 } },
   ],
   [{ BACKEND_SIGNIN_LOCKOUT: '7200' }, { signInLimits: { maxLockoutSeconds: 7200 } }],
+  [
+    {
+      BACKEND_SIGNIN_FAILURES_CPF_ADDRESS: '2',
+      BACKEND_SIGNIN_CHECKS: '4',
+      BACKEND_SIGNIN_QUEUE: '0',
+    },
+    { signInLimits: { failuresPerCpfAddress: 2, checksAtOnce: 4, checksWaiting: 0 } },
+  ],
+  [
+    { BACKEND_SESSION_LIFETIME: '86400', BACKEND_SESSIONS_PER_AGENT: '2' },
+    { sessionSeconds: 86400, sessionsPerAgent: 2 },
+  ],
+  [
+    { BACKEND_PUBLIC_ORIGIN: 'https://Credito.Example/' },
+    { publicOrigin: 'https://credito.example' },
+  ],
+  [{ BACKEND_PUBLIC_ORIGIN: 'http://10.0.0.5:8080' }, { publicOrigin: 'http://10.0.0.5:8080' }],
+  [{ BACKEND_TRUST_PROXY: 'true' }, { trustProxy: true }],
+  [{ BACKEND_TRUST_PROXY: 'false' }, { trustProxy: false }],
+  [
+    { BACKEND_TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,loopback,fd00::/8' },
+    { trustProxy: ['10.0.0.1', '10.1.0.0/16', 'loopback', 'fd00::/8'] },
+  ],
+  [
+    { BACKEND_CONNECTIONS_PER_ADDRESS: '16', BACKEND_CONNECTIONS_PER_LOOPBACK: '8' },
+    { connectionLimits: { perAddress: 16, perLoopbackAddress: 8 } },
+  ],
+  [{ BACKEND_DEBUG: '1' }, { debug: true }],
 ])('%j is read', (env, expected) => {
   expect(readSettings(env)).toMatchObject(expected);
 });
@@ -70,6 +113,19 @@ test.each([
     /BACKEND_SIGNIN_LOCKOUT_MAX/,
   ],
   [{ BACKEND_SIGNIN_FAILURES_CPF: '0' }, /BACKEND_SIGNIN_FAILURES_CPF/],
+  [{ BACKEND_SIGNIN_CHECKS: '0' }, /BACKEND_SIGNIN_CHECKS/],
+  [{ BACKEND_SESSIONS_PER_AGENT: '0' }, /BACKEND_SESSIONS_PER_AGENT/],
+  [{ BACKEND_SESSION_LIFETIME: '0' }, /BACKEND_SESSION_LIFETIME/],
+  [{ BACKEND_PUBLIC_ORIGIN: 'credito.example' }, /BACKEND_PUBLIC_ORIGIN/],
+  [{ BACKEND_PUBLIC_ORIGIN: 'ftp://credito.example' }, /BACKEND_PUBLIC_ORIGIN/],
+  [{ BACKEND_PUBLIC_ORIGIN: 'https://credito.example/app' }, /BACKEND_PUBLIC_ORIGIN/],
+  [{ BACKEND_PUBLIC_ORIGIN: 'https://eu@credito.example' }, /BACKEND_PUBLIC_ORIGIN/],
+  [{ BACKEND_TRUST_PROXY: 'proxy.example' }, /BACKEND_TRUST_PROXY/],
+  [{ BACKEND_TRUST_PROXY: '10.0.0.0/33' }, /BACKEND_TRUST_PROXY/],
+  [{ BACKEND_TRUST_PROXY: '2' }, /BACKEND_TRUST_PROXY/],
+  [{ BACKEND_CONNECTIONS_PER_ADDRESS: '0' }, /BACKEND_CONNECTIONS_PER_ADDRESS/],
+  [{ BACKEND_CONNECTIONS_PER_LOOPBACK: '0' }, /BACKEND_CONNECTIONS_PER_LOOPBACK/],
+  [{ BACKEND_DEBUG: 'sim' }, /BACKEND_DEBUG/],
 ])('%j is refused with a message naming it', (env, message) => {
   expect(() => readSettings(env)).toThrow(message);
 });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 import { cpfValidator, onlyNumbers } from '../../src/contract';
@@ -23,16 +24,37 @@ export interface TimeLimits {
   keepAliveSeconds: number;
 }
 
-/** Refused sign-ins counted per CPF and per client address, and the pause they earn. */
+/**
+ * Refused sign-ins counted per CPF from one client address and per CPF from all of them, the
+ * pause they earn, and how many password checks run or wait at once.
+ */
 export interface SignInLimits {
+  /** Of one CPF from every address together, before it is paused everywhere. */
   failuresPerCpf: number;
-  failuresPerAddress: number;
-  /** Failures further apart than this are forgotten. */
+  /** Of one CPF from one address (an IPv6 address by its /64), before it is paused there. */
+  failuresPerCpfAddress: number;
+  /** A count is forgotten this long after its last failure or pause. */
   windowSeconds: number;
   /** The first pause; each further one doubles, up to `maxLockoutSeconds`. */
   lockoutSeconds: number;
   maxLockoutSeconds: number;
+  checksAtOnce: number;
+  /** Checks that wait their turn; past this, a sign-in is answered 503. */
+  checksWaiting: number;
 }
+
+/** Open connections a client address may hold (an IPv6 address by its /64). */
+export interface ConnectionLimits {
+  perAddress: number;
+  /** This machine's own clients (tests, benchmarks, a proxy beside the server) have their own. */
+  perLoopbackAddress: number;
+}
+
+/**
+ * Whose X-Forwarded-For is believed: nobody's (false), every peer's (true), or the peers at
+ * these addresses and subnets (and "loopback", "linklocal", "uniquelocal").
+ */
+export type TrustProxy = boolean | string[];
 
 export interface BackendSettings {
   host: string;
@@ -42,6 +64,14 @@ export interface BackendSettings {
   refreshWindowSeconds: number;
   timeLimits: TimeLimits;
   signInLimits: SignInLimits;
+  sessionSeconds: number;
+  sessionsPerAgent: number;
+  /** The origin file addresses are built on; unset, the address the server was reached at. */
+  publicOrigin: string | undefined;
+  trustProxy: TrustProxy;
+  connectionLimits: ConnectionLimits;
+  /** Log a failure's stack as well as its one line. */
+  debug: boolean;
   webRoot: string;
   demoAgents: DemoAgent[];
 }
@@ -52,15 +82,27 @@ export const DEFAULTS = {
   dbPath: path.join(PROJECT_ROOT, '.data', 'backend.sqlite'),
   tokenTtlSeconds: 3600,
   refreshWindowSeconds: 7 * 24 * 3600,
+  sessionSeconds: 30 * 24 * 3600,
+  // A phone, a browser or two, and room for the ones left signed in elsewhere.
+  sessionsPerAgent: 10,
+  // A phone's app holds a few connections and a browser up to six a page: 128 fit a busy office
+  // behind one address. bench:backend's 100 clients from one loopback address hold up to 150.
+  connectionLimits: { perAddress: 128, perLoopbackAddress: 1024 },
   webRoot: path.join(PROJECT_ROOT, 'dist'),
   // An upload of the app's largest file may take the app's own upload limit of 120 s.
   timeLimits: { requestSeconds: 120, headersSeconds: 10, idleSeconds: 30, keepAliveSeconds: 5 },
+  // About 48 guesses at one CPF on the first day and 24 a day after, from any number of
+  // addresses; one address alone needs about ten hours to pause the CPF for the others.
   signInLimits: {
-    failuresPerCpf: 5,
-    failuresPerAddress: 20,
-    windowSeconds: 900,
+    failuresPerCpf: 20,
+    failuresPerCpfAddress: 5,
+    windowSeconds: 86_400,
     lockoutSeconds: 60,
     maxLockoutSeconds: 3600,
+    // A check is about 50 ms of scrypt on one of Node's four worker threads: two at once leave
+    // the other two to reading files.
+    checksAtOnce: 2,
+    checksWaiting: 64,
   },
 };
 
@@ -125,14 +167,14 @@ function readSignInLimits(env: Env): SignInLimits {
   const lockoutSeconds = integer(env, 'BACKEND_SIGNIN_LOCKOUT', limits.lockoutSeconds, 1, DAY);
   return {
     failuresPerCpf: integer(env, 'BACKEND_SIGNIN_FAILURES_CPF', limits.failuresPerCpf, 1, 1000),
-    failuresPerAddress: integer(
+    failuresPerCpfAddress: integer(
       env,
-      'BACKEND_SIGNIN_FAILURES_ADDRESS',
-      limits.failuresPerAddress,
+      'BACKEND_SIGNIN_FAILURES_CPF_ADDRESS',
+      limits.failuresPerCpfAddress,
       1,
-      100_000,
+      1000,
     ),
-    windowSeconds: integer(env, 'BACKEND_SIGNIN_WINDOW', limits.windowSeconds, 1, DAY),
+    windowSeconds: integer(env, 'BACKEND_SIGNIN_WINDOW', limits.windowSeconds, 1, 7 * DAY),
     lockoutSeconds,
     maxLockoutSeconds: integer(
       env,
@@ -141,7 +183,62 @@ function readSignInLimits(env: Env): SignInLimits {
       lockoutSeconds,
       DAY,
     ),
+    checksAtOnce: integer(env, 'BACKEND_SIGNIN_CHECKS', limits.checksAtOnce, 1, 64),
+    checksWaiting: integer(env, 'BACKEND_SIGNIN_QUEUE', limits.checksWaiting, 0, 10_000),
   };
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isSubnet(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function readTrustProxy(env: Env): TrustProxy {
+  const raw = (env.BACKEND_TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === 'false') return false;
+  if (raw === 'true') return true;
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.some((entry) => !PROXY_NAMES.has(entry) && !isSubnet(entry))) {
+    throw new Error(
+      `BACKEND_TRUST_PROXY deve ser true, false ou uma lista de endereços e sub-redes: "${raw}"`,
+    );
+  }
+  return entries;
+}
+
+function readPublicOrigin(env: Env): string | undefined {
+  const raw = env.BACKEND_PUBLIC_ORIGIN;
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const bare =
+    url &&
+    /^https?:$/.test(url.protocol) &&
+    !url.username &&
+    !url.password &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash;
+  if (!url || !bare) {
+    throw new Error(`BACKEND_PUBLIC_ORIGIN deve ser uma origem como https://exemplo.org: "${raw}"`);
+  }
+  return url.origin;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = (env[name] ?? '').trim();
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} deve ser 1 ou 0: "${raw}"`);
 }
 
 export function readSettings(env: Env = process.env): BackendSettings {
@@ -163,6 +260,39 @@ export function readSettings(env: Env = process.env): BackendSettings {
     ),
     timeLimits: readTimeLimits(env),
     signInLimits: readSignInLimits(env),
+    sessionSeconds: integer(
+      env,
+      'BACKEND_SESSION_LIFETIME',
+      DEFAULTS.sessionSeconds,
+      1,
+      31_536_000,
+    ),
+    sessionsPerAgent: integer(
+      env,
+      'BACKEND_SESSIONS_PER_AGENT',
+      DEFAULTS.sessionsPerAgent,
+      1,
+      1000,
+    ),
+    publicOrigin: readPublicOrigin(env),
+    trustProxy: readTrustProxy(env),
+    connectionLimits: {
+      perAddress: integer(
+        env,
+        'BACKEND_CONNECTIONS_PER_ADDRESS',
+        DEFAULTS.connectionLimits.perAddress,
+        1,
+        100_000,
+      ),
+      perLoopbackAddress: integer(
+        env,
+        'BACKEND_CONNECTIONS_PER_LOOPBACK',
+        DEFAULTS.connectionLimits.perLoopbackAddress,
+        1,
+        100_000,
+      ),
+    },
+    debug: flag(env, 'BACKEND_DEBUG'),
     webRoot: DEFAULTS.webRoot,
     demoAgents,
   };

@@ -33,14 +33,22 @@ export function decodeBase64(text: string): Buffer | undefined {
   return Buffer.from(bare, 'base64');
 }
 
-/** A file name to keep: its last path segment, without control characters. */
+/**
+ * Control characters (C0, DEL, C1) and the marks, embeddings, overrides and isolates that turn
+ * text around: "foto\u202Egnp.exe" shows as "fotoexe.png".
+ */
+const UNSAFE_NAME_CHARACTERS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+const MAX_NAME_CHARACTERS = 200;
+
+/** A file name to keep: its last path segment, without control or direction characters. */
 export function cleanFileName(name: string | undefined): string {
   const last = (name ?? '').split(/[/\\]/).pop() ?? '';
-  const clean = last
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(-200);
-  return clean === '' ? 'arquivo' : clean;
+  const clean = last.replace(UNSAFE_NAME_CHARACTERS, '').trim();
+  // Cut by characters, not UTF-16 units, so that no half of a pair is left at the start.
+  const kept = Array.from(clean).slice(-MAX_NAME_CHARACTERS).join('').trim();
+  return kept === '' ? 'arquivo' : kept;
 }
 
 /** A Content-Disposition header that keeps the name in any script. */

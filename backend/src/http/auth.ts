@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { findAgent, type Agent } from '../store/agents';
-import { findToken, isUsable } from '../store/tokens';
+import { endSession, findToken, isReplayed, isUsable } from '../store/tokens';
 import type { ServerContext } from './context';
 import { refuse } from './errors';
 
@@ -10,12 +10,20 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(request.headers.authorization ?? '')?.[1];
 }
 
-/** The signed-in agent of a call; a missing, unknown or expired token is refused. */
+/**
+ * The signed-in agent of a call; a missing, unknown or expired token is refused, and a token
+ * replaced long ago ends its sign-in.
+ */
 function authenticate(ctx: ServerContext, request: FastifyRequest): Agent {
   const token = bearerToken(request);
   const row = token ? findToken(ctx.db, token) : undefined;
   if (!row) throw refuse.unauthorized();
-  if (!isUsable(row, ctx.now())) throw refuse.expiredToken();
+  const now = ctx.now();
+  if (isReplayed(row, now)) {
+    endSession(ctx.db, row.session_id);
+    throw refuse.unauthorized();
+  }
+  if (!isUsable(row, now)) throw refuse.expiredToken();
   const agent = findAgent(ctx.db, row.agent_id);
   if (!agent) throw refuse.unauthorized();
   return agent;

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { SignInThrottle } from '../security/throttle';
 import type { Db } from '../store/database';
 import type { TokenPolicy } from '../store/tokens';
+import { publicOriginOf, type Arrival } from './origins';
 
 /** A call as it reached the API, for tests that check what a client sent. */
 export interface ApiCall {
@@ -20,17 +21,28 @@ export interface ServerContext {
   /** The server's secret key from which a renewal derives a token's successor. */
   tokenKey: Buffer;
   onCall?: (call: ApiCall) => void;
+  /** The origin file addresses are built on; the address a request came to when unset. */
+  publicOrigin?: string;
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** How a request reached this server. */
+export function arrivalOf(request: FastifyRequest): Arrival {
+  return {
+    protocol: request.protocol,
+    host: request.host,
+    localAddress: request.socket.localAddress,
+    localPort: request.socket.localPort,
+  };
+}
 
-/** This server's address as the caller reached it; file addresses are built on it. */
+const bases = new WeakMap<FastifyRequest, string>();
+
+/** Keeps the origin a request's file addresses are built on, once its host is checked. */
+export function rememberBase(request: FastifyRequest, base: string): void {
+  bases.set(request, base);
+}
+
+/** This server's address as its settings give it; file addresses are built on it. */
 export function publicBase(request: FastifyRequest): string {
-  const host = HOST_PATTERN.test(request.host) ? request.host : localAddress(request);
-  return `${request.protocol}://${host}`;
-}
-
-function localAddress(request: FastifyRequest): string {
-  const { localAddress: address, localPort } = request.socket;
-  return address?.includes(':') ? `[${address}]:${localPort}` : `${address}:${localPort}`;
+  return bases.get(request) ?? publicOriginOf(arrivalOf(request));
 }

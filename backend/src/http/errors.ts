@@ -18,6 +18,10 @@ export function errorEnvelope(message: string, type: string | false = false): Ap
 
 export const refuse = {
   unauthorized: () => new ApiError(401, 'unauthorized'),
+  /** A browser page of another site. */
+  foreignOrigin: () => new ApiError(403, 'forbidden_origin'),
+  /** A request for another host than this server. */
+  misdirected: () => new ApiError(421, 'misdirected_request'),
   expiredToken: () => new ApiError(401, 'expired_token'),
   invalidCredentials: () => new ApiError(401, 'invalid_credentials'),
   invalidRequest: (what: string) => new ApiError(400, `invalid_request: ${what}`),
@@ -27,6 +31,8 @@ export const refuse = {
   tooLarge: () => new ApiError(413, 'too_large'),
   tooManyAttempts: (retryAfterSeconds: number) =>
     new ApiError(429, 'too_many_attempts', false, { 'Retry-After': String(retryAfterSeconds) }),
+  busy: (retryAfterSeconds: number) =>
+    new ApiError(503, 'busy', false, { 'Retry-After': String(retryAfterSeconds) }),
 };
 
 /** The message of an error the framework or Node raised, by its HTTP status. */

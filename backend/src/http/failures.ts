@@ -9,12 +9,14 @@ function statusOf(error: FastifyError): number {
   return status >= 400 && status < 500 ? status : 500;
 }
 
-/** One line about a failure of the server itself: no body, header or token goes into it. */
-function logServerError(request: FastifyRequest, error: Error): void {
-  console.error(
-    `Erro interno em ${request.method} ${request.routeOptions.url ?? '(sem rota)'}:`,
-    error.stack ?? error.message,
-  );
+/**
+ * One line about a failure of the server itself, naming the route and the error's class and
+ * message; no body, header or token goes into it. The stack follows only when debugging.
+ */
+function logServerError(request: FastifyRequest, error: Error, debug: boolean): void {
+  const message = String(error.message).replace(/\s+/g, ' ').slice(0, 300);
+  const line = `Erro interno em ${request.method} ${request.routeOptions.url ?? '(sem rota)'}: ${error.constructor?.name ?? error.name}: ${message}`;
+  console.error(debug && error.stack ? `${line}\n${error.stack}` : line);
 }
 
 function send(reply: FastifyReply, status: number, message: string, type: string | false = false) {
@@ -24,14 +26,14 @@ function send(reply: FastifyReply, status: number, message: string, type: string
 }
 
 /** Every refusal and failure of a request is answered with the app's error envelope. */
-export function answerFailures(app: FastifyInstance): void {
+export function answerFailures(app: FastifyInstance, debug = false): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       reply.headers(error.headers);
       return send(reply, error.statusCode, error.errorMessage, error.errorType);
     }
     const status = statusOf(error);
-    if (status === 500) logServerError(request, error);
+    if (status === 500) logServerError(request, error, debug);
     return send(reply, status, messageOfStatus(status));
   });
   app.setNotFoundHandler((_request, reply) => send(reply, 404, 'not_found'));
@@ -65,6 +67,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
     const body = JSON.stringify(errorEnvelope(messageOfStatus(status)));
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }

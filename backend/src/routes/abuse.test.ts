@@ -1,7 +1,14 @@
 import net from 'node:net';
 
 import { MAX_JSON_DEPTH } from '../domain/json';
-import { multipartBody, rawExchange, rawPost, textPart, type RawReply } from '../testing/rawHttp';
+import {
+  loopbackHost,
+  multipartBody,
+  rawExchange,
+  rawPost,
+  textPart,
+  type RawReply,
+} from '../testing/rawHttp';
 import { get, post, signIn, startTestBackend, type TestBackend } from '../testing/testBackend';
 
 let backend: TestBackend;
@@ -27,6 +34,14 @@ afterAll(() => backend.close());
 const BOUNDARY = 'B';
 const MULTIPART = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` };
 
+function host() {
+  return loopbackHost(backend.port);
+}
+
+function postRaw(path: string, headers: Record<string, string>, body: string): string {
+  return rawPost(path, { Host: host(), ...headers }, body);
+}
+
 function bearer(value = token) {
   return { Authorization: `Bearer ${value}` };
 }
@@ -44,7 +59,7 @@ function nested(depth: number): string {
 }
 
 function sectionSave(values: string, formkey = 'post'): string {
-  return rawPost(
+  return postRaw(
     '/api/salvar-secao/',
     { ...MULTIPART, ...bearer() },
     form({ post_id: String(producerId), formkey, section: 'contato', values }),
@@ -53,7 +68,7 @@ function sectionSave(values: string, formkey = 'post'): string {
 
 /** Headers and the first line of a body of `declared` bytes, and then nothing more. */
 function stalledUpload(path: string, headers: Record<string, string>, declared = 15_000_000) {
-  return `POST ${path} HTTP/1.1\r\nHost: x\r\n${Object.entries({ ...MULTIPART, ...headers })
+  return `POST ${path} HTTP/1.1\r\nHost: ${host()}\r\n${Object.entries({ ...MULTIPART, ...headers })
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('')}Content-Length: ${declared}\r\n\r\n--${BOUNDARY}\r\n`;
 }
@@ -93,7 +108,7 @@ const abuses: Record<string, Abuse> = {
   },
   'a sign-in past its own small body limit': {
     request: () =>
-      rawPost(
+      postRaw(
         '/api/autenticar',
         MULTIPART,
         form({ login: '12345678909', password: 'x'.repeat(5000) }),
@@ -107,7 +122,7 @@ const abuses: Record<string, Abuse> = {
     message: 'timeout',
   },
   'headers that never end': {
-    request: () => 'POST /api/autenticar HTTP/1.1\r\nHost: x\r\nX-Slow: ',
+    request: () => `POST /api/autenticar HTTP/1.1\r\nHost: ${host()}\r\nX-Slow: `,
     status: 408,
     message: 'timeout',
   },
@@ -123,7 +138,7 @@ const abuses: Record<string, Abuse> = {
   },
   'invoice values nested 4,112 levels deep': {
     request: () =>
-      rawPost(
+      postRaw(
         '/api/salvar-post/',
         { ...MULTIPART, ...bearer() },
         form({ formkey: 'nota', post_id: String(invoiceId), values: nested(4112) }),
@@ -133,7 +148,7 @@ const abuses: Record<string, Abuse> = {
   },
   'a part typed as JSON nested 10,000 levels deep': {
     request: () =>
-      rawPost(
+      postRaw(
         '/api/salvar-secao/',
         { ...MULTIPART, ...bearer() },
         multipartBody(BOUNDARY, [
@@ -151,7 +166,7 @@ const abuses: Record<string, Abuse> = {
   },
   'a field name of 101 bytes': {
     request: () =>
-      rawPost(
+      postRaw(
         '/api/salvar-secao/',
         { ...MULTIPART, ...bearer() },
         form({ post_id: String(producerId), [`${'ç'.repeat(50)}x`]: '{}' }),
@@ -161,7 +176,7 @@ const abuses: Record<string, Abuse> = {
   },
   'a file part': {
     request: () =>
-      rawPost(
+      postRaw(
         '/api/salvar-documento/',
         { ...MULTIPART, ...bearer() },
         multipartBody(BOUNDARY, [
@@ -175,20 +190,20 @@ const abuses: Record<string, Abuse> = {
     message: 'invalid_request: file parts are not taken',
   },
   'an address that cannot be decoded': {
-    request: () => `GET /api/produtor/%E0%A4%A/ HTTP/1.1\r\nHost: x\r\n\r\n`,
+    request: () => `GET /api/produtor/%E0%A4%A/ HTTP/1.1\r\nHost: ${host()}\r\n\r\n`,
     status: 400,
     message: 'invalid_request',
   },
   'a chunked body with a broken chunk size': {
     request: () =>
-      `POST /api/autenticar HTTP/1.1\r\nHost: x\r\nContent-Type: ${MULTIPART['Content-Type']}\r\n` +
+      `POST /api/autenticar HTTP/1.1\r\nHost: ${host()}\r\nContent-Type: ${MULTIPART['Content-Type']}\r\n` +
       'Transfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n\r\n',
     status: 400,
     message: 'invalid_request',
   },
   'headers past the size Node takes': {
     request: () =>
-      `GET /api/produtores-list/ HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      `GET /api/produtores-list/ HTTP/1.1\r\nHost: ${host()}\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
     status: 431,
     message: 'too_large',
   },
@@ -204,7 +219,7 @@ const abuses: Record<string, Abuse> = {
   },
   'an upload with formkey "__proto__"': {
     request: () =>
-      rawPost(
+      postRaw(
         '/api/salvar-documento/',
         { ...MULTIPART, ...bearer() },
         form({ formkey: '__proto__', dataID: String(producerId), field: 'x', base64: 'AAAA' }),
@@ -214,7 +229,7 @@ const abuses: Record<string, Abuse> = {
   },
   'ids_visitas holding a list of an id': {
     request: () =>
-      rawPost(
+      postRaw(
         '/api/salvar-post/',
         { ...MULTIPART, ...bearer() },
         form({
@@ -227,7 +242,7 @@ const abuses: Record<string, Abuse> = {
     message: /^invalid_request: ids_visitas/,
   },
   'a file address without a name': {
-    request: () => `GET /arquivos/${'k'.repeat(43)}/ HTTP/1.1\r\nHost: x\r\n\r\n`,
+    request: () => `GET /arquivos/${'k'.repeat(43)}/ HTTP/1.1\r\nHost: ${host()}\r\n\r\n`,
     status: 404,
     message: 'not_found',
   },
@@ -290,8 +305,11 @@ test(`a value nested ${MAX_JSON_DEPTH} levels deep is kept and read back by ever
   expect(JSON.stringify(copy.contato)).toBe(values);
 });
 
-test('a failure of the server answers the envelope and is logged without the token', async () => {
-  const broken = await startTestBackend();
+test.each([
+  ['without the debug setting', false],
+  ['with the debug setting', true],
+])('a failure of the server answers the envelope and is logged %s', async (_, debug) => {
+  const broken = await startTestBackend({ debug });
   const brokenToken = await signIn(broken, 1);
   const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
@@ -308,9 +326,13 @@ test('a failure of the server answers the envelope and is logged without the tok
       error_type: false,
     });
     expect(log).toHaveBeenCalledTimes(1);
-    const line = log.mock.calls[0].join(' ');
-    expect(line).toContain('GET /api/produtor/:id');
-    expect(line).not.toContain(brokenToken);
+    const [line, ...rest] = log.mock.calls[0].join(' ').split('\n');
+    expect(line).toBe(
+      'Erro interno em GET /api/produtor/:id: SqliteError: no such table: sections',
+    );
+    // The stack follows only when asked for.
+    expect(rest.length > 0).toBe(debug);
+    expect(log.mock.calls[0].join(' ')).not.toContain(brokenToken);
   } finally {
     log.mockRestore();
     await broken.close();

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   cleanFileName,
@@ -21,7 +21,7 @@ import { readFields, type Fields } from '../http/fields';
 import type { Agent } from '../store/agents';
 import { findFileByKey, removeFile, storeFile, type FileOwner } from '../store/files';
 import { touchRecord } from '../store/records';
-import { emptyFileValue, FILE_ROUTE, fileUrl } from '../views/files';
+import { emptyFileValue, FILE_ROUTE, fileUrl, MISSING_FILE_PAGE } from '../views/files';
 import { isLocked } from '../views/records';
 import { ownedInvoice, ownedRecord } from './access';
 
@@ -62,22 +62,34 @@ function touch(ctx: ServerContext, owner: FileOwner): void {
 
 // Files are opened in the system browser, which sends no token: the random key in the address
 // is the permission. The web export shares this origin, so nothing served here may run.
+function strictly(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', 'sandbox')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Cache-Control', 'private, no-store');
+}
+
 function sendFile(
   reply: FastifyReply,
   file: { name: string; content_type: string; content: Buffer },
 ) {
   const viewable = file.content_type !== DOWNLOAD_TYPE;
-  return reply
+  return strictly(reply)
     .header('Content-Type', file.content_type)
     .header(
       'Content-Disposition',
       contentDisposition(viewable ? 'inline' : 'attachment', file.name),
     )
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', 'sandbox')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('Cache-Control', 'private, no-store')
     .send(file.content);
+}
+
+/**
+ * A browser that opens a file's address asks for a page first (its Accept names text/html);
+ * the app's own calls and other clients do not, and get the envelope.
+ */
+function wantsPage(request: FastifyRequest): boolean {
+  return /(^|,)\s*text\/html\s*(;|,|$)/i.test(request.headers.accept ?? '');
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -115,7 +127,8 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
     const file = /^[A-Za-z0-9_-]{43}$/.test(request.params.key)
       ? findFileByKey(ctx.db, request.params.key)
       : undefined;
-    if (!file) throw refuse.notFound();
-    return sendFile(reply, file);
+    if (file) return sendFile(reply, file);
+    if (!wantsPage(request)) throw refuse.notFound();
+    return strictly(reply).code(404).type('text/html; charset=utf-8').send(MISSING_FILE_PAGE);
   });
 }

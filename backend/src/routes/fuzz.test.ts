@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { PRODUCER_SECTIONS, PROPERTY_SECTIONS } from '../domain/forms';
 import { MAX_JSON_DEPTH } from '../domain/json';
-import { multipartBody, rawExchange, rawPost } from '../testing/rawHttp';
+import { loopbackHost, multipartBody, rawExchange, rawPost } from '../testing/rawHttp';
 import { get, post, signIn, startTestBackend, type TestBackend } from '../testing/testBackend';
 
 let backend: TestBackend;
@@ -154,6 +154,7 @@ test('random multipart bodies never make the server fail', async () => {
           rawPost(
             `/api/${path}`,
             {
+              Host: loopbackHost(backend.port),
               'Content-Type': 'multipart/form-data; boundary=zZ',
               ...(withToken && { Authorization: `Bearer ${token}` }),
             },

@@ -199,3 +199,96 @@ describe('bodies that cannot be read', () => {
     expect(body).toEqual({ status: 'error', error_message: 'too_large', error_type: false });
   });
 });
+
+describe('sessions', () => {
+  const LIFETIME = 1000;
+  let sessions: TestBackend;
+
+  beforeEach(async () => {
+    sessions = await startTestBackend({
+      tokenTtlSeconds: 60,
+      refreshWindowSeconds: 600,
+      sessionSeconds: LIFETIME,
+      sessionsPerAgent: 3,
+    });
+  });
+  afterEach(() => sessions.close());
+
+  const list = (token: string) => get(sessions.apiUrl, 'produtores-list/', token);
+  const renewal = (token: string, agent = 0) =>
+    post(sessions.apiUrl, 'refresh-token/', { username: sessions.agents[agent].cpf }, token);
+
+  async function renewed(token: string): Promise<string> {
+    const { body } = await renewal(token);
+    expect(body.status).toBe('success');
+    return body.newtoken;
+  }
+
+  test('a sign-in past the limit of live tokens ends the oldest one', async () => {
+    const other = await signIn(sessions, 1);
+    const tokens = [];
+    for (let i = 0; i < 4; i++) {
+      tokens.push(await signIn(sessions));
+      sessions.clock.advance(1);
+    }
+    expect((await list(tokens[0])).body.error_message).toBe('unauthorized');
+    for (const token of [...tokens.slice(1), other]) {
+      expect((await list(token)).body.status).toBe('success');
+    }
+  });
+
+  test('the oldest sign-in is ended even when it was renewed since', async () => {
+    const first = await renewed(await signIn(sessions));
+    for (let i = 0; i < 3; i++) await signIn(sessions);
+    expect((await list(first)).body.error_message).toBe('unauthorized');
+  });
+
+  test('renewals never carry a sign-in past its lifetime', async () => {
+    let token = await signIn(sessions);
+    // Renewed a little before each expiry, the chain lives until the lifetime and no longer.
+    for (let at = 50; at < LIFETIME; at += 50) {
+      sessions.clock.advance(50);
+      token = await renewed(token);
+    }
+    expect((await list(token)).body.status).toBe('success');
+    sessions.clock.advance(LIFETIME - 950);
+    expect((await list(token)).body.error_message).toBe('expired_token');
+    expect((await renewal(token)).body).toEqual({
+      status: 'error',
+      error_message: 'expired_token',
+      error_type: false,
+    });
+    // Signing in again starts a sign-in of its own.
+    expect((await list(await signIn(sessions))).body.status).toBe('success');
+  });
+
+  test.each([
+    ['an ordinary call', (token: string) => list(token)],
+    ['a renewal', (token: string) => renewal(token)],
+  ])('a replaced token in %s after its grace ends its whole chain', async (_, present) => {
+    const elsewhere = await signIn(sessions);
+    const first = await signIn(sessions);
+    const second = await renewed(first);
+    sessions.clock.advance(30);
+    const third = await renewed(second);
+    expect((await list(third)).body.status).toBe('success');
+    sessions.clock.advance(61);
+    const replayed = await present(first);
+    expect(replayed.status).toBe(401);
+    expect(replayed.body.status).toBe('error');
+    for (const token of [first, second, third]) {
+      expect((await list(token)).body.error_message).toBe('unauthorized');
+      expect((await renewal(token)).body.status).toBe('error');
+    }
+    // The agent's other sign-in goes on.
+    expect((await renewal(elsewhere)).body.status).toBe('success');
+  });
+
+  test('a replaced token within its grace still gets its successor, which still works', async () => {
+    const first = await signIn(sessions);
+    const second = await renewed(first);
+    sessions.clock.advance(59);
+    expect(await renewed(first)).toBe(second);
+    expect((await list(second)).body.status).toBe('success');
+  });
+});

@@ -5,24 +5,35 @@ import { knownToken, requireKnownToken } from '../http/auth';
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
 import { readFields, SMALL_BODY_LIMITS } from '../http/fields';
+import { requireOwnOrigin } from '../http/site';
+import { addressGroup } from '../security/addresses';
 import { UNKNOWN_AGENT_HASH, verifyPassword } from '../security/passwords';
 import { findAgent, findAgentByCpf } from '../store/agents';
-import { findToken, isRenewable, issueToken, renewToken } from '../store/tokens';
+import {
+  endSession,
+  findToken,
+  isRenewable,
+  isReplayed,
+  issueToken,
+  renewToken,
+} from '../store/tokens';
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/autenticar', async (request): Promise<LoginResponse> => {
+  const ownOrigin = requireOwnOrigin(ctx.publicOrigin);
+  app.post('/api/autenticar', { onRequest: ownOrigin }, async (request): Promise<LoginResponse> => {
     const fields = await readFields(request, SMALL_BODY_LIMITS);
     const cpf = onlyNumbers(fields.optional('login'));
     const agent = cpf.length === 11 ? findAgentByCpf(ctx.db, cpf) : undefined;
     // An unknown CPF is checked against a hash too, so a refusal takes as long either way.
-    const attempt = await ctx.throttle.attempt(cpf, request.ip, ctx.now, async () => {
+    const attempt = await ctx.throttle.attempt(cpf, addressGroup(request.ip), ctx.now, async () => {
       const accepted = await verifyPassword(
         fields.optional('password') ?? '',
         agent?.password_hash ?? UNKNOWN_AGENT_HASH,
       );
       return !!agent && accepted;
     });
-    if ('retryAfterSeconds' in attempt) throw refuse.tooManyAttempts(attempt.retryAfterSeconds);
+    if ('pausedSeconds' in attempt) throw refuse.tooManyAttempts(attempt.pausedSeconds);
+    if ('busySeconds' in attempt) throw refuse.busy(attempt.busySeconds);
     if (!agent || !attempt.accepted) throw refuse.invalidCredentials();
     return {
       status: 'success',
@@ -33,7 +44,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  // Takes the token it replaces, expired or not, within the renewal window.
+  // Takes the token it replaces, expired or not, within the renewal window and its sign-in's
+  // lifetime; a replaced token that comes back after the grace ends its whole sign-in.
   app.post(
     '/api/refresh-token',
     { onRequest: requireKnownToken(ctx) },
@@ -42,9 +54,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
       const token = knownToken(request);
       // Read again: a renewal that ran while this body arrived may have replaced it.
       const row = findToken(ctx.db, token);
+      const now = ctx.now();
+      if (row && isReplayed(row, now)) {
+        endSession(ctx.db, row.session_id);
+        throw refuse.expiredToken();
+      }
       const agent = row && findAgent(ctx.db, row.agent_id);
       if (!row || !agent || fields.optional('username') !== agent.cpf) throw refuse.unauthorized();
-      const now = ctx.now();
       if (!isRenewable(row, ctx.policy, now)) throw refuse.expiredToken();
       const newtoken = renewToken(ctx.db, token, ctx.policy, now, ctx.tokenKey);
       if (!newtoken) throw refuse.expiredToken();

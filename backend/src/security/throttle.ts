@@ -1,4 +1,5 @@
 import type { SignInLimits } from '../settings';
+import { BUSY, CheckQueue } from './checkQueue';
 
 interface Strikes {
   failures: number;
@@ -8,13 +9,16 @@ interface Strikes {
   pending: number;
 }
 
-/** Past this many keys, the forgotten ones are swept out as new ones come. */
-const SWEEP_ABOVE = 10_000;
+/**
+ * Keys kept at most: past this many, the one touched longest ago goes first. Counts are kept
+ * for a day, so a flood of made-up CPFs must not grow them without end.
+ */
+const MAX_KEYS = 100_000;
 
 /**
- * Refused sign-ins counted by one key (a CPF, a client address). From the `limit`-th failure on,
- * each failure pauses the key, for `lockoutSeconds` first and twice as long each further time.
- * A key whose last failure and pause lie a window back is forgotten.
+ * Refused sign-ins counted by one key (a CPF, or a CPF from one address group). From the
+ * `limit`-th failure on, each failure pauses the key, for `lockoutSeconds` first and twice as
+ * long each further time. A key whose last failure and pause lie a window back is forgotten.
  */
 export class FailureCounter {
   private readonly byKey = new Map<string, Strikes>();
@@ -31,6 +35,16 @@ export class FailureCounter {
       return undefined;
     }
     return strikes;
+  }
+
+  /** Keeps the key as the one touched last. */
+  private touch(key: string, strikes: Strikes): void {
+    this.byKey.delete(key);
+    this.byKey.set(key, strikes);
+    for (const oldest of this.byKey.keys()) {
+      if (this.byKey.size <= MAX_KEYS) break;
+      this.byKey.delete(oldest);
+    }
   }
 
   private isForgotten(strikes: Strikes, now: number): boolean {
@@ -50,7 +64,6 @@ export class FailureCounter {
   }
 
   begin(key: string, now: number): void {
-    if (this.byKey.size > SWEEP_ABOVE) this.sweep(now);
     const strikes = this.current(key, now) ?? {
       failures: 0,
       lastFailureAt: now,
@@ -58,7 +71,7 @@ export class FailureCounter {
       pending: 0,
     };
     strikes.pending += 1;
-    this.byKey.set(key, strikes);
+    this.touch(key, strikes);
   }
 
   /** Ends an attempt that was not refused, without counting it. */
@@ -81,6 +94,7 @@ export class FailureCounter {
       );
       strikes.pausedUntil = now + seconds * 1000;
     }
+    this.touch(key, strikes);
   }
 
   /** Ends an attempt and everything counted against the key. */
@@ -95,54 +109,72 @@ export class FailureCounter {
       this.byKey.delete(key);
     }
   }
-
-  private sweep(now: number): void {
-    for (const key of [...this.byKey.keys()]) this.current(key, now);
-  }
 }
 
-export type Attempt = { accepted: boolean } | { retryAfterSeconds: number };
+export type Attempt =
+  | { accepted: boolean }
+  /** The CPF, or the CPF from this address, is paused. */
+  | { pausedSeconds: number }
+  /** Too many checks are waiting already; nothing was counted. */
+  | { busySeconds: number };
 
-/** Sign-in attempts paused per CPF and per client address. */
+/** A login that is no CPF is counted by its first digits, so no key grows long. */
+function cpfKey(cpf: string): string {
+  return cpf.length <= 11 ? cpf : `${cpf.slice(0, 11)}+`;
+}
+
+/**
+ * Sign-in attempts paused per CPF from one client address (the agent's own typing, or someone
+ * guessing from one place) and per CPF from every address together (guessing spread over many),
+ * with the password checks themselves queued so that a flood does not starve the others.
+ */
 export class SignInThrottle {
   private readonly perCpf: FailureCounter;
-  private readonly perAddress: FailureCounter;
+  private readonly perCpfAddress: FailureCounter;
+  private readonly checks: CheckQueue;
 
   constructor(limits: SignInLimits) {
     this.perCpf = new FailureCounter(limits.failuresPerCpf, limits);
-    this.perAddress = new FailureCounter(limits.failuresPerAddress, limits);
+    this.perCpfAddress = new FailureCounter(limits.failuresPerCpfAddress, limits);
+    this.checks = new CheckQueue({ atOnce: limits.checksAtOnce, waiting: limits.checksWaiting });
   }
 
   /**
-   * Runs `check` unless the CPF or the address is paused. A success clears the CPF's count;
-   * the address keeps its own, so signing in to one account does not reopen guessing at others.
+   * Runs `check` unless the CPF is paused, everywhere or from this address group, or the queue
+   * of checks is full. A success clears both counts of the CPF; the other CPFs tried from the
+   * same address keep theirs.
    */
   async attempt(
-    cpf: string,
-    address: string,
+    login: string,
+    addressGroup: string,
     now: () => number,
     check: () => Promise<boolean>,
   ): Promise<Attempt> {
+    const cpf = cpfKey(login);
+    const pair = `${cpf} ${addressGroup}`;
     const start = now();
     const wait = Math.max(
       this.perCpf.waitSeconds(cpf, start),
-      this.perAddress.waitSeconds(address, start),
+      this.perCpfAddress.waitSeconds(pair, start),
     );
-    if (wait > 0) return { retryAfterSeconds: wait };
+    if (wait > 0) return { pausedSeconds: wait };
     this.perCpf.begin(cpf, start);
-    this.perAddress.begin(address, start);
-    let accepted = false;
+    this.perCpfAddress.begin(pair, start);
+    let outcome: boolean | typeof BUSY = false;
     try {
-      accepted = await check();
+      outcome = await this.checks.run(addressGroup, check);
     } finally {
-      if (accepted) {
+      if (outcome === BUSY) {
+        this.perCpf.release(cpf);
+        this.perCpfAddress.release(pair);
+      } else if (outcome) {
         this.perCpf.forget(cpf);
-        this.perAddress.release(address);
+        this.perCpfAddress.forget(pair);
       } else {
         this.perCpf.fail(cpf, now());
-        this.perAddress.fail(address, now());
+        this.perCpfAddress.fail(pair, now());
       }
     }
-    return { accepted };
+    return outcome === BUSY ? { busySeconds: 1 } : { accepted: outcome };
   }
 }

@@ -13,12 +13,23 @@ CREATE TABLE IF NOT EXISTS agents (
   password_hash TEXT NOT NULL
 );
 
+-- One sign-in and the tokens that renewals put in its place, up to its end.
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+  signed_in_at INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_agent ON sessions (agent_id, signed_in_at);
+
 CREATE TABLE IF NOT EXISTS tokens (
   digest TEXT PRIMARY KEY,
   agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL,
   replaced_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS tokens_by_session ON tokens (session_id, replaced_at);
 
 -- Producers and their child records (properties, visits) share one numbering.
 CREATE TABLE IF NOT EXISTS records (
@@ -76,12 +87,23 @@ CREATE TABLE IF NOT EXISTS files (
 );
 `;
 
+/** Tokens of a database from before sessions belong to none: their agents sign in again. */
+function dropTokensWithoutSessions(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('tokens')").all() as {
+    name: string;
+  }[];
+  if (columns.length > 0 && !columns.some((column) => column.name === 'session_id')) {
+    db.exec('DROP TABLE tokens');
+  }
+}
+
 /** Opens (creating when missing) the backend's database file, or ":memory:". */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  dropTokensWithoutSessions(db);
   db.exec(SCHEMA);
   return db;
 }

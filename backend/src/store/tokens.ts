@@ -6,14 +6,21 @@ import type { Db } from './database';
 export interface TokenRow {
   digest: string;
   agent_id: number;
+  session_id: number;
   expires_at: number;
   replaced_at: number | null;
+  /** When the sign-in the token descends from ends, whatever its renewals. */
+  ends_at: number;
 }
 
 export interface TokenPolicy {
   ttlSeconds: number;
   /** How long after its expiry a token may still be exchanged for a new one. */
   refreshWindowSeconds: number;
+  /** How long a sign-in lasts, counted from the sign-in; renewals do not extend it. */
+  sessionSeconds: number;
+  /** Sign-ins of one agent that stay live at once; a new one ends the oldest. */
+  sessionsPerAgent: number;
 }
 
 /**
@@ -22,26 +29,52 @@ export interface TokenPolicy {
  */
 export const REPLACED_TOKEN_GRACE_MS = 60_000;
 
-function insertToken(db: Db, token: string, agentId: number, policy: TokenPolicy, now: number) {
+/** Replaced tokens a session keeps, newest first, to know them again when they come back. */
+const REPLACED_TOKENS_KEPT = 100;
+
+function insertToken(
+  db: Db,
+  token: string,
+  owner: Pick<TokenRow, 'agent_id' | 'session_id'>,
+  expiresAt: number,
+): void {
   db.prepare(
-    'DELETE FROM tokens WHERE agent_id = ? AND (expires_at + ? < ? OR replaced_at + ? < ?)',
-  ).run(agentId, policy.refreshWindowSeconds * 1000, now, REPLACED_TOKEN_GRACE_MS, now);
-  db.prepare('INSERT INTO tokens (digest, agent_id, expires_at) VALUES (?, ?, ?)').run(
-    digest(token),
-    agentId,
-    now + policy.ttlSeconds * 1000,
-  );
+    'INSERT INTO tokens (digest, agent_id, session_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(digest(token), owner.agent_id, owner.session_id, expiresAt);
 }
 
+/**
+ * A sign-in's token, in a session of its own. The agent's sessions that can serve no more
+ * calls are removed, and the oldest live ones past `sessionsPerAgent - 1` are ended.
+ */
 export function issueToken(db: Db, agentId: number, policy: TokenPolicy, now: number): string {
   const token = randomSecret(32);
-  insertToken(db, token, agentId, policy, now);
+  db.transaction(() => {
+    db.prepare(
+      `DELETE FROM sessions WHERE agent_id = ? AND (ends_at <= ? OR NOT EXISTS (
+         SELECT 1 FROM tokens WHERE session_id = sessions.id AND replaced_at IS NULL
+           AND expires_at + ? > ?))`,
+    ).run(agentId, now, policy.refreshWindowSeconds * 1000, now);
+    db.prepare(
+      `DELETE FROM sessions WHERE id IN (SELECT id FROM sessions WHERE agent_id = ?
+         ORDER BY signed_in_at DESC, id DESC LIMIT -1 OFFSET ?)`,
+    ).run(agentId, policy.sessionsPerAgent - 1);
+    const endsAt = now + policy.sessionSeconds * 1000;
+    const session = db
+      .prepare('INSERT INTO sessions (agent_id, signed_in_at, ends_at) VALUES (?, ?, ?)')
+      .run(agentId, now, endsAt);
+    const owner = { agent_id: agentId, session_id: Number(session.lastInsertRowid) };
+    insertToken(db, token, owner, Math.min(now + policy.ttlSeconds * 1000, endsAt));
+  })();
   return token;
 }
 
 export function findToken(db: Db, token: string): TokenRow | undefined {
-  return db.prepare('SELECT * FROM tokens WHERE digest = ?').get(digest(token)) as
-    TokenRow | undefined;
+  return db
+    .prepare(
+      'SELECT tokens.*, sessions.ends_at FROM tokens JOIN sessions ON sessions.id = tokens.session_id WHERE digest = ?',
+    )
+    .get(digest(token)) as TokenRow | undefined;
 }
 
 /** A token serves calls until it expires or is replaced by a renewal. */
@@ -50,8 +83,22 @@ export function isUsable(row: TokenRow, now: number): boolean {
 }
 
 export function isRenewable(row: TokenRow, policy: TokenPolicy, now: number): boolean {
+  if (now >= row.ends_at) return false;
   if (row.replaced_at !== null) return now < row.replaced_at + REPLACED_TOKEN_GRACE_MS;
   return now < row.expires_at + policy.refreshWindowSeconds * 1000;
+}
+
+/**
+ * A replaced token that comes back after the grace: its holder never took up its successor,
+ * so someone else may have; the whole sign-in is ended.
+ */
+export function isReplayed(row: TokenRow, now: number): boolean {
+  return row.replaced_at !== null && now >= row.replaced_at + REPLACED_TOKEN_GRACE_MS;
+}
+
+/** Ends a sign-in: every token of its chain stops serving and renewing. */
+export function endSession(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
 }
 
 /**
@@ -63,8 +110,9 @@ function successorOf(token: string, key: Buffer): string {
 }
 
 /**
- * Replaces a token by its successor for the same agent. A token already replaced gives the
- * successor it was replaced by, or undefined when that is gone; a renewal never adds a second.
+ * Replaces a token by its successor in the same session, expiring no later than the session
+ * ends. A token already replaced gives the successor it was replaced by, or undefined when that
+ * is gone; a renewal never adds a second.
  */
 export function renewToken(
   db: Db,
@@ -81,9 +129,13 @@ export function renewToken(
       .prepare('UPDATE tokens SET replaced_at = ? WHERE digest = ? AND replaced_at IS NULL')
       .run(now, row.digest).changes;
     if (replaced === 1) {
-      insertToken(db, successor, row.agent_id, policy, now);
+      insertToken(db, successor, row, Math.min(now + policy.ttlSeconds * 1000, row.ends_at));
+      db.prepare(
+        `DELETE FROM tokens WHERE digest IN (SELECT digest FROM tokens WHERE session_id = ?
+           AND replaced_at IS NOT NULL ORDER BY replaced_at DESC LIMIT -1 OFFSET ?)`,
+      ).run(row.session_id, REPLACED_TOKENS_KEPT);
       return successor;
     }
-    return findToken(db, successor)?.agent_id === row.agent_id ? successor : undefined;
+    return findToken(db, successor)?.session_id === row.session_id ? successor : undefined;
   })();
 }

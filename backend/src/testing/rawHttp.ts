@@ -78,10 +78,18 @@ export function textPart(name: string, value: string) {
   return { headers: [`Content-Disposition: form-data; name="${name}"`], content: value };
 }
 
-/** A POST with the given headers and body, as raw HTTP/1.1. */
-export function rawPost(path: string, headers: Record<string, string>, body: string): string {
+/** The Host of a server on loopback, with its port: the server refuses any other. */
+export function loopbackHost(port: number): string {
+  return `127.0.0.1:${port}`;
+}
+
+/** A POST with the given headers (its Host among them) and body, as raw HTTP/1.1. */
+export function rawPost(
+  path: string,
+  headers: { Host: string } & Record<string, string>,
+  body: string,
+): string {
   const lines = Object.entries({
-    Host: '127.0.0.1',
     'Content-Length': String(Buffer.byteLength(body)),
     ...headers,
   }).map(([name, value]) => `${name}: ${value}`);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -6,6 +7,7 @@ import { seedDemo, type SeededAgent } from '../seed/seed';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 import { readDemoAgents } from '../settings';
 import { openDatabase } from '../store/database';
+import { multipartBody, textPart } from './rawHttp';
 
 /** The backend on a free loopback port over a freshly seeded database in its own folder. */
 export interface TestBackend extends RunningServer {
@@ -63,6 +65,57 @@ export async function post(
     headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
   return reply(response);
+}
+
+/**
+ * A multipart POST of text fields sent from `localAddress`: on loopback, any address of
+ * 127.0.0.0/8 reaches the server, so a test can stand for many clients.
+ */
+export function postFrom(
+  localAddress: string,
+  apiUrl: string,
+  endpoint: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const boundary = 'postFrom';
+  const body = multipartBody(
+    boundary,
+    Object.entries(fields).map(([name, value]) => textPart(name, value)),
+  );
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      new URL(endpoint, apiUrl),
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': String(Buffer.byteLength(body)),
+          ...headers,
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => {
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') replyHeaders.set(name, value);
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: replyHeaders,
+            body: JSON.parse(text),
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export async function get(apiUrl: string, endpoint: string, token?: string): Promise<Reply> {

@@ -3,6 +3,16 @@ import type { FileRow } from '../store/files';
 
 export const FILE_ROUTE = '/arquivos';
 
+/** What a browser shows for the address of a file that was removed or replaced. */
+export const MISSING_FILE_PAGE = `<!doctype html>
+<html lang="pt-BR">
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Arquivo não encontrado</title>
+<h1>Arquivo não encontrado</h1>
+<p>Este arquivo foi removido ou substituído. Abra a ficha no aplicativo para ver o arquivo atual.</p>
+`;
+
 /** The value of a file field that holds no file. */
 export function emptyFileValue(): FileFieldValue {
   return { ids: false, name: false, url: false };

@@ -1,0 +1,74 @@
+import * as fc from 'fast-check';
+
+import { cleanFileName } from './files';
+
+/** Characters no stored name may hold: controls, and the ones that turn text around. */
+function isUnsafe(character: string): boolean {
+  const code = character.codePointAt(0)!;
+  return (
+    code < 0x20 ||
+    (code >= 0x7f && code <= 0x9f) ||
+    code === 0x061c ||
+    code === 0x200e ||
+    code === 0x200f ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  );
+}
+
+const anyCharacter = fc.string({ unit: 'binary', minLength: 1, maxLength: 1 });
+const unsafe = fc
+  .oneof(
+    fc.integer({ min: 0, max: 0x1f }),
+    fc.integer({ min: 0x7f, max: 0x9f }),
+    fc.constantFrom(0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e),
+    fc.constantFrom(0x2066, 0x2067, 0x2068, 0x2069),
+  )
+  .map((code) => String.fromCodePoint(code));
+const safe = anyCharacter.filter((c) => !isUnsafe(c) && c !== '/' && c !== '\\');
+
+test('no name is kept with a control or direction character, a folder or a broken character', () => {
+  fc.assert(
+    fc.property(
+      fc.array(fc.oneof(anyCharacter, unsafe, fc.constantFrom('/', '\\')), { maxLength: 300 }),
+      (parts) => {
+        const clean = cleanFileName(parts.join(''));
+        const characters = Array.from(clean);
+        expect(characters.some(isUnsafe)).toBe(false);
+        expect(clean).not.toMatch(/[/\\]/);
+        expect(characters.length).toBeGreaterThan(0);
+        expect(characters.length).toBeLessThanOrEqual(200);
+        expect(clean.isWellFormed()).toBe(true);
+        expect(() => encodeURIComponent(clean)).not.toThrow();
+      },
+    ),
+  );
+});
+
+test('every other character of a name is kept, in its order', () => {
+  fc.assert(
+    fc.property(
+      fc.array(fc.tuple(safe, fc.array(unsafe, { maxLength: 2 })), {
+        minLength: 1,
+        maxLength: 200,
+      }),
+      (pairs) => {
+        const kept = pairs.map(([character]) => character).join('');
+        fc.pre(kept.trim() === kept);
+        const name = pairs.map(([character, inserted]) => inserted.join('') + character).join('');
+        expect(cleanFileName(name)).toBe(kept);
+      },
+    ),
+  );
+});
+
+test.each([
+  ['a name that disguises its extension', 'foto\u202egnp.exe', 'fotognp.exe'],
+  ['isolates and marks', '\u2067rg\u2069\u200f.pdf\u200e', 'rg.pdf'],
+  ['a C1 control', 'nota\u0085fiscal.pdf', 'notafiscal.pdf'],
+  ['folders', '../../etc/rg\u0000 frente.png', 'rg frente.png'],
+  ['nothing left', '\u202e\u0007', 'arquivo'],
+  ['a long name of emoji', `a${'😀'.repeat(250)}`, '😀'.repeat(200)],
+])('%s: only what may stay is kept', (_, name, kept) => {
+  expect(cleanFileName(name)).toBe(kept);
+});
