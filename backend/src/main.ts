@@ -39,6 +39,8 @@ export async function run(settings: BackendSettings = readSettings()) {
     refreshWindowSeconds: settings.refreshWindowSeconds,
     timeLimits: settings.timeLimits,
     signInLimits: settings.signInLimits,
+    quotas: settings.quotas,
+    signInBodySeconds: settings.signInBodySeconds,
     webRoot: settings.webRoot,
   });
   const stop = () => {

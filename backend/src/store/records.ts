@@ -1,3 +1,4 @@
+import { DOWNLOAD_FRAMING_BYTES } from '../domain/downloadSize';
 import type { RecordKind } from '../domain/forms';
 import type { Db } from './database';
 
@@ -55,6 +56,21 @@ export function listChildren(db: Db, parentId: number, kind: RecordKind): Record
     .all(parentId, kind) as RecordRow[];
 }
 
+/** The ids of a producer's children of a kind, oldest first. */
+export function childIds(db: Db, parentId: number, kind: RecordKind): number[] {
+  return db
+    .prepare('SELECT id FROM records WHERE parent_id = ? AND kind = ? ORDER BY id')
+    .pluck()
+    .all(parentId, kind) as number[];
+}
+
+export function countChildren(db: Db, parentId: number): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM records WHERE parent_id = ?')
+    .pluck()
+    .get(parentId) as number;
+}
+
 export function deleteRecord(db: Db, id: number): void {
   db.prepare('DELETE FROM records WHERE id = ?').run(id);
 }
@@ -65,6 +81,31 @@ export function readSections(db: Db, recordId: number): Map<string, unknown> {
     .prepare('SELECT section, value FROM sections WHERE record_id = ?')
     .all(recordId) as { section: string; value: string }[];
   return new Map(rows.map((row) => [row.section, JSON.parse(row.value)]));
+}
+
+/** The stored sections of a record, each as its JSON text. */
+export function readSectionTexts(db: Db, recordId: number): Map<string, string> {
+  const rows = db
+    .prepare('SELECT section, value FROM sections WHERE record_id = ?')
+    .all(recordId) as { section: string; value: string }[];
+  return new Map(rows.map((row) => [row.section, row.value]));
+}
+
+/** Bytes of a record's stored values. */
+export function storedBytes(db: Db, recordId: number): number {
+  return db
+    .prepare('SELECT COALESCE(SUM(bytes), 0) FROM sections WHERE record_id = ?')
+    .pluck()
+    .get(recordId) as number;
+}
+
+/** At most the bytes of an agent's download at sign-in, from the sizes kept with each record. */
+export function downloadBytes(db: Db, agentId: number): number {
+  const records = db
+    .prepare('SELECT COALESCE(SUM(bytes), 0) FROM records WHERE agent_id = ?')
+    .pluck()
+    .get(agentId) as number;
+  return DOWNLOAD_FRAMING_BYTES + records;
 }
 
 export function readSection(db: Db, recordId: number, section: string): unknown {
@@ -81,10 +122,11 @@ export function writeSection(
   value: unknown,
   now: number,
 ): void {
+  const text = JSON.stringify(value);
   db.transaction(() => {
     db.prepare(
-      'INSERT INTO sections (record_id, section, value) VALUES (?, ?, ?) ON CONFLICT (record_id, section) DO UPDATE SET value = excluded.value',
-    ).run(recordId, section, JSON.stringify(value));
+      'INSERT INTO sections (record_id, section, value, bytes) VALUES (?, ?, ?, ?) ON CONFLICT (record_id, section) DO UPDATE SET value = excluded.value, bytes = excluded.bytes',
+    ).run(recordId, section, text, Buffer.byteLength(text));
     touchRecord(db, recordId, now);
   })();
 }

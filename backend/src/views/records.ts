@@ -1,21 +1,9 @@
-import type {
-  ProducerListItem,
-  ProducerRecord,
-  PropertyRecord,
-  VisitRecord,
-} from '../../../src/contract';
-import {
-  CHILD_KIND_OF_SECTION,
-  FILE_FIELDS,
-  PRODUCER_SECTIONS,
-  PROPERTY_SECTIONS,
-  type RecordKind,
-} from '../domain/forms';
+import type { ProducerListItem, PropertyRecord, VisitRecord } from '../../../src/contract';
+import { PROPERTY_SECTIONS } from '../domain/forms';
 import type { Db } from '../store/database';
-import { filesOf } from '../store/files';
 import { isVisitInvoiced } from '../store/invoices';
-import { listChildren, readSection, readSections, type RecordRow } from '../store/records';
-import { isPlainObject, withFiles } from './files';
+import { readSection, readSections, type RecordRow } from '../store/records';
+import { isPlainObject } from './files';
 
 function textIn(value: unknown, key: string): string | undefined {
   const text = isPlainObject(value) ? value[key] : undefined;
@@ -62,28 +50,5 @@ export function propertyRecord(db: Db, property: RecordRow): PropertyRecord {
     (record as unknown as Record<string, unknown>)[key] = sections.get(key) ?? false;
   }
   if (isLocked(db, property)) record.locked = true;
-  return record;
-}
-
-function childRecords(
-  db: Db,
-  parentId: number,
-  kind: RecordKind,
-): (PropertyRecord | VisitRecord)[] {
-  return listChildren(db, parentId, kind).map((child) =>
-    kind === 'visitas' ? visitRecord(db, child) : propertyRecord(db, child),
-  );
-}
-
-export function producerRecord(db: Db, producer: RecordRow, base: string): ProducerRecord {
-  const sections = readSections(db, producer.id);
-  const files = filesOf(db, { recordId: producer.id });
-  const record: ProducerRecord = { id: producer.id, cpf: producer.cpf, updated: producer.updated };
-  for (const [key, kind] of Object.entries(PRODUCER_SECTIONS)) {
-    record[key] =
-      kind === 'children'
-        ? childRecords(db, producer.id, CHILD_KIND_OF_SECTION[key])
-        : withFiles(sections.get(key) ?? false, FILE_FIELDS.post[key], files, base);
-  }
   return record;
 }
