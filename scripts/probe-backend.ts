@@ -261,12 +261,68 @@ async function main(): Promise<void> {
       },
     );
 
+    await probe('a producer of 1 MB with 200 visits, then invoice reads 4× at once', async () => {
+      const producer = first[7];
+      const saved = await save(
+        api,
+        token,
+        producer,
+        'dados_pessoais',
+        fieldSetOfBytes(quotas.recordBytes - 16 * 1024),
+      );
+      const answers = [saved];
+      for (let i = 0; i < 200; i++) {
+        answers.push(
+          await call(api, token, 'criar-postinside/', {
+            post_id: String(producer),
+            section: 'visitas',
+            title: `Visita ${i}`,
+          }),
+        );
+      }
+      const invoices = await call(api, token, 'notas-fiscais/');
+      const draft = invoices.body.items.find((item: { status: string }) => item.status === 'draft');
+      const reads = await Promise.all([
+        ...Array.from({ length: 4 }, () => call(api, token, `nota-fiscal/${draft.id}/`)),
+        call(api, token, 'produtores-list/'),
+      ]);
+      return [...answers, ...reads];
+    });
+
+    const photo = Buffer.alloc(Math.floor((19.9 * MB * 3) / 4), 7).toString('base64');
+    await probe(
+      'the largest upload (20 MB of Base64) 4× at once, then each read back',
+      async () => {
+        const uploads = await Promise.all(
+          first.slice(8, 12).map((producer) =>
+            call(api, token, 'salvar-documento/', {
+              formkey: 'post',
+              dataID: String(producer),
+              section: 'documento_pessoal',
+              field: 'doc_imagem_frente',
+              base64: photo,
+              name: 'foto.jpg',
+            }),
+          ),
+        );
+        const reads = await Promise.all(
+          uploads.map(async (upload) => {
+            if (!upload.body?.url) return { status: 0 };
+            const response = await fetch(upload.body.url);
+            await response.arrayBuffer();
+            return { status: response.status };
+          }),
+        );
+        return [...uploads, ...reads];
+      },
+    );
+
     await probe(`downloads filled to ${quotas.downloadBytes / MB} MB, then 4 at once`, async () => {
       const answers: Answer[] = [];
       const piece = 64 * 1024;
       let stored = 0;
       for (let i = 0; stored < quotas.downloadBytes; i++) {
-        const producer = first[6 + (i % (first.length - 6))];
+        const producer = first[12 + (i % (first.length - 12))];
         const made = await call(api, token, 'criar-postinside/', {
           post_id: String(producer),
           section: 'propriedades',

@@ -19,6 +19,18 @@ function isJsonSpace(code: number): boolean {
 /** What a JSON text holds past the limits, read without parsing it. */
 export type JsonExcess = 'too_deep' | 'too_many_entries' | undefined;
 
+/** Where the string that opens at `start` closes: the first quote after no odd run of backslashes. */
+function stringEnd(text: string, start: number): number {
+  let end = start;
+  for (;;) {
+    end = text.indexOf('"', end + 1);
+    if (end < 0) return text.length;
+    let escapes = 0;
+    while (text.charCodeAt(end - 1 - escapes) === BACKSLASH) escapes++;
+    if (escapes % 2 === 0) return end;
+  }
+}
+
 /**
  * Whether a JSON text nests lists and objects deeper than `maxDepth`, or holds more than
  * `maxEntries` object keys and list items counted through every level, read in one pass
@@ -29,21 +41,15 @@ export type JsonExcess = 'too_deep' | 'too_many_entries' | undefined;
 export function jsonExcess(text: string, maxDepth: number, maxEntries: number): JsonExcess {
   let depth = 0;
   let entries = 0;
-  let inString = false;
   let justOpened = false;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (inString) {
-      if (code === BACKSLASH) i++;
-      else if (code === QUOTE) inString = false;
-      continue;
-    }
     if (justOpened && !isJsonSpace(code)) {
       justOpened = false;
       if (code !== CLOSE_LIST && code !== CLOSE_OBJECT) entries++;
     }
     if (code === QUOTE) {
-      inString = true;
+      i = stringEnd(text, i);
     } else if (code === OPEN_LIST || code === OPEN_OBJECT) {
       if (++depth > maxDepth) return 'too_deep';
       justOpened = true;

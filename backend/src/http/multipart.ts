@@ -1,5 +1,6 @@
 import { Busboy, type BusboyFileStream, type BusboyHeaders } from '@fastify/busboy';
 import type { IncomingMessage } from 'node:http';
+import { StringDecoder } from 'node:string_decoder';
 
 import type { BodyLimits } from './bodyLimits';
 import { ApiError, refuse } from './errors';
@@ -93,16 +94,17 @@ export function readParts(raw: IncomingMessage, limits: BodyLimits): Promise<[st
       // Its place is taken as it begins: parts keep their order, and a repeated name is seen.
       const entry: [string, string] = [name!, ''];
       entries.push(entry);
-      const chunks: Buffer[] = [];
+      // Decoded as it arrives, so a large part costs nothing more at its end.
+      const decoder = new StringDecoder('utf8');
       let size = 0;
       stream.on('data', (chunk: Buffer) => {
         size += chunk.length;
         if (size > limits.partBytes) finish(refuse.tooLarge());
-        else chunks.push(chunk);
+        else entry[1] += decoder.write(chunk);
       });
       stream.on('end', () => {
         if (settled) return;
-        entry[1] = Buffer.concat(chunks).toString('utf8');
+        entry[1] += decoder.end();
         open--;
         if (ended && open === 0) finish();
       });

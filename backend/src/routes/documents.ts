@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
+  bareBase64,
   cleanFileName,
   contentDisposition,
   contentTypeOf,
-  decodeBase64,
   DOWNLOAD_TYPE,
 } from '../domain/files';
 import {
@@ -19,6 +19,7 @@ import { publicBase, type ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
 import { SMALL_BODY, UPLOAD_BODY } from '../http/bodyLimits';
 import { readFields, type Fields } from '../http/fields';
+import { turnFor } from '../http/turns';
 import type { Agent } from '../store/agents';
 import { findFileByKey, removeFile, storeFile, type FileOwner } from '../store/files';
 import { touchRecord } from '../store/records';
@@ -87,9 +88,17 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post('/api/salvar-documento', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request, UPLOAD_BODY);
     const agent = signedInAgent(request);
-    const { owner, field } = fileTarget(ctx, agent, fields, fields.optional('section'));
-    const content = decodeBase64(fields.text('base64'));
-    if (!content) throw refuse.invalidRequest('base64 is not Base64');
+    const section = fields.optional('section');
+    fileTarget(ctx, agent, fields, section);
+    const text = fields.text('base64');
+    await turnFor(text.length);
+    const bare = bareBase64(text);
+    if (!bare) throw refuse.invalidRequest('base64 is not Base64');
+    await turnFor(bare.length);
+    const content = Buffer.from(bare, 'base64');
+    await turnFor(content.length);
+    // Checked again: other requests ran while this one waited for its turns.
+    const { owner, field } = fileTarget(ctx, agent, fields, section);
     // A file's name and address go into the download; its content does not.
     const file = writeWithinQuotas(ctx, agent.id, undefined, () => {
       const stored = storeFile(ctx.db, owner, field, {

@@ -7,6 +7,7 @@ import { publicBase, type ServerContext } from '../http/context';
 import { SMALL_BODY, valuesBody } from '../http/bodyLimits';
 import { ApiError, refuse } from '../http/errors';
 import { parseId, pathId, readFields } from '../http/fields';
+import { turnFor } from '../http/turns';
 import type { Agent } from '../store/agents';
 import {
   agentVisits,
@@ -90,8 +91,10 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     const fields = await readFields(request, valuesBody(ctx.quotas));
     const agent = signedInAgent(request);
     if (fields.text('formkey') !== INVOICE_FORMKEY) throw refuse.invalidRequest('unknown formkey');
+    const text = fields.text('values');
+    await turnFor(text.length);
     const invoice = ownedInvoice(ctx.db, agent, fields.id('post_id'));
-    const read = readJsonField(fields.text('values'), ctx.quotas.valueEntries);
+    const read = readJsonField(text, ctx.quotas.valueEntries);
     if ('refused' in read && read.refused === 'too_many_entries') throw refuse.tooLarge();
     const values = 'value' in read ? read.value : undefined;
     if (!isPlainObject(values)) throw refuse.invalidRequest('values is not an object');

@@ -13,6 +13,7 @@ import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
 import { SMALL_BODY, valuesBody } from '../http/bodyLimits';
 import { readFields, type Fields } from '../http/fields';
+import { turnFor } from '../http/turns';
 import type { Agent } from '../store/agents';
 import { readSection, writeSection, type RecordRow } from '../store/records';
 import { isPlainObject } from '../views/files';
@@ -41,8 +42,10 @@ export function registerSectionRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/api/salvar-secao', { onRequest: signedIn }, async (request) => {
     const fields = await readFields(request, valuesBody(ctx.quotas));
     const agent = signedInAgent(request);
+    const values = fields.text('values');
+    await turnFor(values.length);
     const { record, section, kind } = targetSection(ctx, agent, fields);
-    const read = parseSectionValue(kind, fields.text('values'), ctx.quotas.valueEntries);
+    const read = parseSectionValue(kind, values, ctx.quotas.valueEntries);
     if ('refused' in read) {
       if (read.refused === 'too_many_entries') throw refuse.tooLarge();
       throw refuse.invalidRequest(`values do not fit ${section}`);

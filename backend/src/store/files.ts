@@ -20,8 +20,10 @@ function ownerColumns(owner: FileOwner): [number | null, number | null] {
 }
 
 const OWNER_MATCH = 'record_id IS ? AND invoice_id IS ?';
+/** Every column but the content, which only serving the file reads. */
+const LISTED = 'id, access_key, record_id, invoice_id, field, name, content_type';
 
-/** Stores a file in a field, replacing the file the field held. */
+/** Stores a file in a field, replacing the file the field held; gives it without its content. */
 export function storeFile(
   db: Db,
   owner: FileOwner,
@@ -40,7 +42,9 @@ export function storeFile(
         'INSERT INTO files (access_key, record_id, invoice_id, field, name, content_type, content) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(randomSecret(32), recordId, invoiceId, field, file.name, file.contentType, file.content);
-    return db.prepare('SELECT * FROM files WHERE id = ?').get(result.lastInsertRowid) as FileRow;
+    return db
+      .prepare(`SELECT ${LISTED} FROM files WHERE id = ?`)
+      .get(result.lastInsertRowid) as FileRow;
   })();
 }
 
@@ -57,9 +61,7 @@ export function removeFile(db: Db, owner: FileOwner, field: string): void {
 export function filesOf(db: Db, owner: FileOwner): Map<string, FileRow> {
   const [recordId, invoiceId] = ownerColumns(owner);
   const rows = db
-    .prepare(
-      `SELECT id, access_key, record_id, invoice_id, field, name, content_type FROM files WHERE ${OWNER_MATCH}`,
-    )
+    .prepare(`SELECT ${LISTED} FROM files WHERE ${OWNER_MATCH}`)
     .all(recordId, invoiceId) as FileRow[];
   return new Map(rows.map((row) => [row.field, row]));
 }

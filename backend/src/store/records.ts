@@ -108,6 +108,26 @@ export function downloadBytes(db: Db, agentId: number): number {
   return DOWNLOAD_FRAMING_BYTES + records;
 }
 
+/**
+ * A text that a stored section holds under `key`, read by the database: the rest of a value of
+ * a megabyte is not parsed in JavaScript for it.
+ */
+export function textInSection(
+  db: Db,
+  recordId: number,
+  section: string,
+  key: string,
+): string | undefined {
+  const path = `$.${JSON.stringify(key)}`;
+  const text = db
+    .prepare(
+      "SELECT json_extract(value, ?) FROM sections WHERE record_id = ? AND section = ? AND json_type(value, ?) = 'text'",
+    )
+    .pluck()
+    .get(path, recordId, section, path);
+  return typeof text === 'string' ? text : undefined;
+}
+
 export function readSection(db: Db, recordId: number, section: string): unknown {
   const row = db
     .prepare('SELECT value FROM sections WHERE record_id = ? AND section = ?')

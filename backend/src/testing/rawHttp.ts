@@ -87,3 +87,56 @@ export function rawPost(path: string, headers: Record<string, string>, body: str
   }).map(([name, value]) => `${name}: ${value}`);
   return `POST ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
 }
+
+/** A connection driven by hand: bytes go out when told, and what comes back is kept. */
+export class RawConnection {
+  private received = '';
+  private closed = false;
+  private readonly waiters = new Set<() => void>();
+
+  private constructor(private readonly socket: net.Socket) {
+    const wake = () => this.waiters.forEach((wakeUp) => wakeUp());
+    socket.on('data', (chunk) => {
+      this.received += chunk.toString('utf8');
+      wake();
+    });
+    socket.on('close', () => {
+      this.closed = true;
+      wake();
+    });
+    socket.on('error', () => undefined);
+  }
+
+  static open(port: number): Promise<RawConnection> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => resolve(new RawConnection(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  send(bytes: string | Buffer): void {
+    this.socket.write(bytes);
+  }
+
+  /** What has come back so far, once it matches `pattern` or the connection closed. */
+  until(pattern: RegExp, waitMs = 5000): Promise<string> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!pattern.test(this.received) && !this.closed) return;
+        this.waiters.delete(check);
+        clearTimeout(timer);
+        resolve(this.received);
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        resolve(this.received);
+      }, waitMs);
+      this.waiters.add(check);
+      check();
+    });
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+}

@@ -2,7 +2,7 @@ import type { ProducerListItem, PropertyRecord, VisitRecord } from '../../../src
 import { PROPERTY_SECTIONS } from '../domain/forms';
 import type { Db } from '../store/database';
 import { isVisitInvoiced } from '../store/invoices';
-import { readSection, readSections, type RecordRow } from '../store/records';
+import { readSection, readSections, textInSection, type RecordRow } from '../store/records';
 import { isPlainObject } from './files';
 
 function textIn(value: unknown, key: string): string | undefined {
@@ -12,7 +12,8 @@ function textIn(value: unknown, key: string): string | undefined {
 
 /** The producer's name as typed in its personal data, else the name it was registered with. */
 export function producerName(db: Db, producer: RecordRow): string {
-  return textIn(readSection(db, producer.id, 'dados_pessoais'), 'nome') ?? producer.name;
+  const typed = textInSection(db, producer.id, 'dados_pessoais', 'nome');
+  return typed !== undefined && typed.trim() !== '' ? typed : producer.name;
 }
 
 export function producerListItem(db: Db, producer: RecordRow): ProducerListItem {
