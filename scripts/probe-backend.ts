@@ -142,10 +142,11 @@ class OrdinaryClients {
   }
 }
 
+/** How many answers of each status; "cut" for a connection the server closed before answering. */
 function statuses(answers: Answer[]): string {
   const counts = new Map<number, number>();
   for (const { status } of answers) counts.set(status, (counts.get(status) ?? 0) + 1);
-  return [...counts].map(([status, n]) => `${n}×${status}`).join(' ');
+  return [...counts].map(([status, n]) => `${n}×${status || 'cut'}`).join(' ');
 }
 
 /** A value of `entries` object keys and list items: rows of nine short fields. */
@@ -201,6 +202,7 @@ async function main(): Promise<void> {
     const firstRss = (await ask('report')).rssMb;
     console.log(`server RSS at start: ${firstRss.toFixed(0)} MB`);
 
+    let longest = { ms: 0, what: '' };
     /** Runs one case beside the ordinary clients and prints its figures. */
     const probe = async (what: string, run: () => Promise<Answer[]>) => {
       const before = await ask('reset');
@@ -210,6 +212,7 @@ async function main(): Promise<void> {
       const seconds = (performance.now() - began) / 1000;
       const ordinary = await clients.stop();
       const after = await ask('report');
+      if (after.maxDelayMs > longest.ms) longest = { ms: after.maxDelayMs, what };
       console.log(
         `${what}: max loop delay ${after.maxDelayMs.toFixed(0)} ms, ` +
           `RSS ${before.rssMb.toFixed(0)} → ${after.rssMb.toFixed(0)} MB, ` +
@@ -398,6 +401,7 @@ async function main(): Promise<void> {
       return [...answers, ...reads];
     });
 
+    console.log(`longest loop delay: ${longest.ms.toFixed(0)} ms (${longest.what})`);
     const last = await ask('report');
     console.log(
       `server RSS at the end: ${last.rssMb.toFixed(0)} MB (at start ${firstRss.toFixed(0)} MB)`,

@@ -9,6 +9,13 @@ test('without settings the server listens on loopback port 8787 over .data/', ()
     port: 8787,
     dbPath: path.join(PROJECT_ROOT, '.data', 'backend.sqlite'),
     tokenTtlSeconds: 3600,
+    quotas: {
+      recordBytes: 1024 * 1024,
+      downloadBytes: 16 * 1024 * 1024,
+      valueEntries: 10_000,
+      childRecords: 200,
+    },
+    signInBodySeconds: 10,
     webRoot: path.join(PROJECT_ROOT, 'dist'),
   });
   expect(settings.demoAgents.map(({ cpf, password }) => [cpf, password])).toEqual([
@@ -38,6 +45,15 @@ test.each([
     { signInLimits: { failuresPerCpf: 3, failuresPerAddress: 20, lockoutSeconds: 10 } },
   ],
   [{ BACKEND_SIGNIN_LOCKOUT: '7200' }, { signInLimits: { maxLockoutSeconds: 7200 } }],
+  [
+    { BACKEND_RECORD_BYTES: '65536', BACKEND_CHILD_RECORDS: '0' },
+    { quotas: { recordBytes: 65536, downloadBytes: 16 * 1024 * 1024, childRecords: 0 } },
+  ],
+  [
+    { BACKEND_DOWNLOAD_BYTES: '1048576', BACKEND_VALUE_ENTRIES: '500' },
+    { quotas: { downloadBytes: 1048576, valueEntries: 500 } },
+  ],
+  [{ BACKEND_SIGNIN_BODY_TIMEOUT: '3' }, { signInBodySeconds: 3 }],
 ])('%j is read', (env, expected) => {
   expect(readSettings(env)).toMatchObject(expected);
 });
@@ -70,6 +86,10 @@ test.each([
     /BACKEND_SIGNIN_LOCKOUT_MAX/,
   ],
   [{ BACKEND_SIGNIN_FAILURES_CPF: '0' }, /BACKEND_SIGNIN_FAILURES_CPF/],
+  [{ BACKEND_RECORD_BYTES: '20000000' }, /BACKEND_RECORD_BYTES/],
+  [{ BACKEND_VALUE_ENTRIES: '5' }, /BACKEND_VALUE_ENTRIES/],
+  [{ BACKEND_DOWNLOAD_BYTES: '1 MB' }, /BACKEND_DOWNLOAD_BYTES/],
+  [{ BACKEND_SIGNIN_BODY_TIMEOUT: '0' }, /BACKEND_SIGNIN_BODY_TIMEOUT/],
 ])('%j is refused with a message naming it', (env, message) => {
   expect(() => readSettings(env)).toThrow(message);
 });

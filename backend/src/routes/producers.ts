@@ -4,9 +4,8 @@ import { requireAgent, signedInAgent } from '../http/auth';
 import { publicBase, type ServerContext } from '../http/context';
 import { pathId } from '../http/fields';
 import { jsonStream } from '../http/jsonStream';
-import { listProducers } from '../store/records';
 import { downloadAnswer, producerAnswer } from '../views/download';
-import { producerListItem } from '../views/records';
+import { producerList } from '../views/records';
 import { ownedRecord } from './access';
 
 // The type the framework gives the answers it writes out itself.
@@ -27,7 +26,7 @@ export function registerProducerRoutes(app: FastifyInstance, ctx: ServerContext)
     const agent = signedInAgent(request);
     return {
       status: 'success',
-      produtores: listProducers(ctx.db, agent.id).map((p) => producerListItem(ctx.db, p)),
+      produtores: producerList(ctx.db, agent.id),
     };
   });
 

@@ -161,6 +161,17 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A statement of `db`, prepared once: preparing one costs more than most take to run. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
 export function isEmpty(db: Db): boolean {
   return !db.prepare('SELECT 1 FROM agents LIMIT 1').get();
 }

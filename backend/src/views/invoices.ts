@@ -26,8 +26,7 @@ export function visitOptions(db: Db, agentId: number, invoice?: InvoiceRow): Vis
   // Many visits share a producer, whose name is read once.
   const names = new Map<number, string>();
   const nameOf = (producerId: number) => {
-    if (!names.has(producerId))
-      names.set(producerId, producerName(db, findRecord(db, producerId)!));
+    if (!names.has(producerId)) names.set(producerId, producerName(db, producerId));
     return names.get(producerId)!;
   };
   return agentVisits(db, agentId)

@@ -2,7 +2,14 @@ import type { ProducerListItem, PropertyRecord, VisitRecord } from '../../../src
 import { PROPERTY_SECTIONS } from '../domain/forms';
 import type { Db } from '../store/database';
 import { isVisitInvoiced } from '../store/invoices';
-import { readSection, readSections, textInSection, type RecordRow } from '../store/records';
+import {
+  namedProducer,
+  namedProducers,
+  readSection,
+  readSections,
+  type NamedProducer,
+  type RecordRow,
+} from '../store/records';
 import { isPlainObject } from './files';
 
 function textIn(value: unknown, key: string): string | undefined {
@@ -11,13 +18,19 @@ function textIn(value: unknown, key: string): string | undefined {
 }
 
 /** The producer's name as typed in its personal data, else the name it was registered with. */
-export function producerName(db: Db, producer: RecordRow): string {
-  const typed = textInSection(db, producer.id, 'dados_pessoais', 'nome');
-  return typed !== undefined && typed.trim() !== '' ? typed : producer.name;
+function shownName(producer: NamedProducer): string {
+  return producer.typed !== null && producer.typed.trim() !== '' ? producer.typed : producer.name;
 }
 
-export function producerListItem(db: Db, producer: RecordRow): ProducerListItem {
-  return { key: producer.id, value: producerName(db, producer) };
+export function producerName(db: Db, producerId: number): string {
+  return shownName(namedProducer(db, producerId)!);
+}
+
+export function producerList(db: Db, agentId: number): ProducerListItem[] {
+  return namedProducers(db, agentId).map((producer) => ({
+    key: producer.id,
+    value: shownName(producer),
+  }));
 }
 
 /** A visit is locked by its own mark or by a published invoice that covers it. */
