@@ -14,6 +14,7 @@ const BENCHMARKS = [
   'bench:select',
   'bench:hash',
   'bench:backend',
+  'probe:backend',
 ];
 
 const ROOT = path.resolve(__dirname, '..');

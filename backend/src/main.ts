@@ -45,6 +45,8 @@ export async function run(settings: BackendSettings = readSettings()) {
     trustProxy: settings.trustProxy,
     connectionLimits: settings.connectionLimits,
     debug: settings.debug,
+    quotas: settings.quotas,
+    signInBodySeconds: settings.signInBodySeconds,
     webRoot: settings.webRoot,
   });
   const stop = () => {

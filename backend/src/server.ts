@@ -1,11 +1,11 @@
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
 import { limitConnections } from './http/connections';
 import { type ApiCall, type ServerContext } from './http/context';
+import { answerExpectations } from './http/expect';
 import { answerFailures, clientErrorHandler, frameworkErrors } from './http/failures';
 import { fieldsOf } from './http/fields';
 import { answerHeaders } from './http/headers';
@@ -22,6 +22,7 @@ import { SignInThrottle } from './security/throttle';
 import {
   DEFAULTS,
   type ConnectionLimits,
+  type Quotas,
   type SignInLimits,
   type TimeLimits,
   type TrustProxy,
@@ -39,6 +40,9 @@ export interface ServerOptions {
   refreshWindowSeconds?: number;
   timeLimits?: TimeLimits;
   signInLimits?: SignInLimits;
+  quotas?: Quotas;
+  /** Seconds within which a sign-in's or a renewal's body must have arrived. */
+  signInBodySeconds?: number;
   /** The web export to serve at "/"; none is served when absent. */
   webRoot?: string;
   /** The clock, in milliseconds, so tests can let tokens expire. */
@@ -122,7 +126,10 @@ export async function buildServer(
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
   });
-  await app.register(multipart);
+  // Bodies are read by the routes themselves, as their bytes arrive, within each route's limits.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, _body, done) => done(null));
+  answerExpectations(app);
   registerSessionRoutes(app, ctx);
   registerProducerRoutes(app, ctx);
   registerSectionRoutes(app, ctx);
@@ -147,6 +154,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: options.now ?? Date.now,
     throttle: new SignInThrottle(options.signInLimits ?? DEFAULTS.signInLimits),
     tokenKey: randomBytes(32),
+    quotas: options.quotas ?? DEFAULTS.quotas,
+    signInBodySeconds: options.signInBodySeconds ?? DEFAULTS.signInBodySeconds,
     onCall: options.onCall,
     publicOrigin: options.publicOrigin,
   };

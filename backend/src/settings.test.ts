@@ -15,6 +15,13 @@ test('without settings the server listens on loopback port 8787 over .data/', ()
     trustProxy: false,
     connectionLimits: { perAddress: 128, perLoopbackAddress: 1024 },
     debug: false,
+    quotas: {
+      recordBytes: 1024 * 1024,
+      downloadBytes: 16 * 1024 * 1024,
+      valueEntries: 10_000,
+      childRecords: 200,
+    },
+    signInBodySeconds: 10,
     webRoot: path.join(PROJECT_ROOT, 'dist'),
   });
   expect(settings.signInLimits).toEqual({
@@ -81,6 +88,15 @@ test.each([
     { connectionLimits: { perAddress: 16, perLoopbackAddress: 8 } },
   ],
   [{ BACKEND_DEBUG: '1' }, { debug: true }],
+  [
+    { BACKEND_RECORD_BYTES: '65536', BACKEND_CHILD_RECORDS: '0' },
+    { quotas: { recordBytes: 65536, downloadBytes: 16 * 1024 * 1024, childRecords: 0 } },
+  ],
+  [
+    { BACKEND_DOWNLOAD_BYTES: '1048576', BACKEND_VALUE_ENTRIES: '500' },
+    { quotas: { downloadBytes: 1048576, valueEntries: 500 } },
+  ],
+  [{ BACKEND_SIGNIN_BODY_TIMEOUT: '3' }, { signInBodySeconds: 3 }],
 ])('%j is read', (env, expected) => {
   expect(readSettings(env)).toMatchObject(expected);
 });
@@ -126,6 +142,10 @@ test.each([
   [{ BACKEND_CONNECTIONS_PER_ADDRESS: '0' }, /BACKEND_CONNECTIONS_PER_ADDRESS/],
   [{ BACKEND_CONNECTIONS_PER_LOOPBACK: '0' }, /BACKEND_CONNECTIONS_PER_LOOPBACK/],
   [{ BACKEND_DEBUG: 'sim' }, /BACKEND_DEBUG/],
+  [{ BACKEND_RECORD_BYTES: '20000000' }, /BACKEND_RECORD_BYTES/],
+  [{ BACKEND_VALUE_ENTRIES: '5' }, /BACKEND_VALUE_ENTRIES/],
+  [{ BACKEND_DOWNLOAD_BYTES: '1 MB' }, /BACKEND_DOWNLOAD_BYTES/],
+  [{ BACKEND_SIGNIN_BODY_TIMEOUT: '0' }, /BACKEND_SIGNIN_BODY_TIMEOUT/],
 ])('%j is refused with a message naming it', (env, message) => {
   expect(() => readSettings(env)).toThrow(message);
 });

@@ -56,6 +56,22 @@ export interface ConnectionLimits {
  */
 export type TrustProxy = boolean | string[];
 
+/**
+ * What one agent may keep, checked on every write, so that everything kept can be served back:
+ * the download at sign-in stays well under what a phone can parse, and reading any one value
+ * stays quick.
+ */
+export interface Quotas {
+  /** Bytes of one record's stored values (its sections' JSON). */
+  recordBytes: number;
+  /** Bytes of the agent's whole download at sign-in ("produtores/get-data"). */
+  downloadBytes: number;
+  /** Object keys and list items in one value, counted through every level. */
+  valueEntries: number;
+  /** Properties and visits of one producer, together. */
+  childRecords: number;
+}
+
 export interface BackendSettings {
   host: string;
   port: number;
@@ -72,6 +88,9 @@ export interface BackendSettings {
   connectionLimits: ConnectionLimits;
   /** Log a failure's stack as well as its one line. */
   debug: boolean;
+  quotas: Quotas;
+  /** Seconds within which a sign-in's or a renewal's body must have arrived. */
+  signInBodySeconds: number;
   webRoot: string;
   demoAgents: DemoAgent[];
 }
@@ -104,6 +123,17 @@ export const DEFAULTS = {
     checksAtOnce: 2,
     checksWaiting: 64,
   },
+  // The demo's largest record keeps 3.5 kB, its largest value 91 entries, its busiest producer
+  // 5 children, and its first agent downloads 99 kB at sign-in. An agent of 1,000 such
+  // producers downloads about 7 MB; 16 MB take two minutes and a quarter at 1 Mbit/s, within
+  // the five the app gives a download it cannot watch.
+  quotas: {
+    recordBytes: 1024 * 1024,
+    downloadBytes: 16 * 1024 * 1024,
+    valueEntries: 10_000,
+    childRecords: 200,
+  },
+  signInBodySeconds: 10,
 };
 
 type Env = Record<string, string | undefined>;
@@ -241,6 +271,24 @@ function flag(env: Env, name: string): boolean {
   throw new Error(`${name} deve ser 1 ou 0: "${raw}"`);
 }
 
+const MB = 1024 * 1024;
+
+function readQuotas(env: Env): Quotas {
+  const quotas = DEFAULTS.quotas;
+  return {
+    recordBytes: integer(env, 'BACKEND_RECORD_BYTES', quotas.recordBytes, 1024, 16 * MB),
+    downloadBytes: integer(
+      env,
+      'BACKEND_DOWNLOAD_BYTES',
+      quotas.downloadBytes,
+      64 * 1024,
+      256 * MB,
+    ),
+    valueEntries: integer(env, 'BACKEND_VALUE_ENTRIES', quotas.valueEntries, 10, 1_000_000),
+    childRecords: integer(env, 'BACKEND_CHILD_RECORDS', quotas.childRecords, 0, 100_000),
+  };
+}
+
 export function readSettings(env: Env = process.env): BackendSettings {
   const demoAgents = readDemoAgents(env);
   if (demoAgents[0].cpf === demoAgents[1].cpf) {
@@ -293,6 +341,14 @@ export function readSettings(env: Env = process.env): BackendSettings {
       ),
     },
     debug: flag(env, 'BACKEND_DEBUG'),
+    quotas: readQuotas(env),
+    signInBodySeconds: integer(
+      env,
+      'BACKEND_SIGNIN_BODY_TIMEOUT',
+      DEFAULTS.signInBodySeconds,
+      1,
+      DEFAULTS.timeLimits.requestSeconds,
+    ),
     webRoot: DEFAULTS.webRoot,
     demoAgents,
   };

@@ -24,13 +24,19 @@ export function contentTypeOf(content: Buffer): string {
   return VIEWABLE.find((kind) => kind.matches(content))?.type ?? DOWNLOAD_TYPE;
 }
 
-/** The bytes of an upload's Base64 text (a "data:" prefix allowed), or undefined. */
-export function decodeBase64(text: string): Buffer | undefined {
-  const bare = text.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
-  if (bare === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(bare) || bare.length % 4 === 1) {
-    return undefined;
+const BASE64 = /^[A-Za-z0-9+/_-]+={0,2}$/;
+
+/**
+ * An upload's Base64 text without its "data:" prefix and white space, or undefined when it is
+ * not Base64. A text without white space, as the app sends it, is read once.
+ */
+export function bareBase64(text: string): string | undefined {
+  let bare = text.replace(/^data:[^,]*;base64,/, '');
+  if (!BASE64.test(bare)) {
+    bare = bare.replace(/\s+/g, '');
+    if (!BASE64.test(bare)) return undefined;
   }
-  return Buffer.from(bare, 'base64');
+  return bare.length % 4 === 1 ? undefined : bare;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { SignInThrottle } from '../security/throttle';
+import type { Quotas } from '../settings';
 import type { Db } from '../store/database';
 import type { TokenPolicy } from '../store/tokens';
 import { publicOriginOf, type Arrival } from './origins';
@@ -20,6 +21,9 @@ export interface ServerContext {
   throttle: SignInThrottle;
   /** The server's secret key from which a renewal derives a token's successor. */
   tokenKey: Buffer;
+  quotas: Quotas;
+  /** Seconds within which a sign-in's or a renewal's body must have arrived. */
+  signInBodySeconds: number;
   onCall?: (call: ApiCall) => void;
   /** The origin file addresses are built on; the address a request came to when unset. */
   publicOrigin?: string;

@@ -29,6 +29,8 @@ export const refuse = {
   notFound: () => new ApiError(404, 'not_found'),
   locked: () => new ApiError(409, 'locked'),
   tooLarge: () => new ApiError(413, 'too_large'),
+  timeout: () => new ApiError(408, 'timeout'),
+  expectationFailed: () => new ApiError(417, 'expectation_failed'),
   tooManyAttempts: (retryAfterSeconds: number) =>
     new ApiError(429, 'too_many_attempts', false, { 'Retry-After': String(retryAfterSeconds) }),
   busy: (retryAfterSeconds: number) =>

@@ -1,35 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
-import { ApiError, refuse } from './errors';
-
-/** The largest part: Base64 photos of a few MB. */
-const MAX_FIELD_BYTES = 20 * 1024 * 1024;
-const MAX_FIELD_NAME_BYTES = 100;
-
-export interface BodyLimits {
-  fieldSize: number;
-  fields: number;
-  bodyBytes: number;
-}
-
-const BODY_LIMITS: BodyLimits = {
-  fieldSize: MAX_FIELD_BYTES,
-  fields: 20,
-  bodyBytes: 24 * 1024 * 1024,
-};
-
-/** A sign-in carries a CPF and a password; a renewal, a CPF. */
-export const SMALL_BODY_LIMITS: BodyLimits = { fieldSize: 1024, fields: 4, bodyBytes: 4096 };
-
-function partLimits(limits: BodyLimits) {
-  return {
-    fieldSize: limits.fieldSize,
-    fields: limits.fields,
-    files: 0,
-    parts: limits.fields,
-    headerPairs: 50,
-  };
-}
+import type { BodyLimits } from './bodyLimits';
+import { refuse } from './errors';
+import { sendContinue } from './expect';
+import { readParts } from './multipart';
 
 /** The text parts of a multipart body, in the order they came. */
 export class Fields {
@@ -77,40 +51,20 @@ export function fieldsOf(request: FastifyRequest): Fields | undefined {
   return parsed.get(request);
 }
 
-const FILE_PARTS_REFUSED = 'file parts are not taken';
+const MULTIPART = /^multipart\/form-data\b/i;
 
-/** Reads a multipart body of text parts; anything else is refused. */
-export async function readFields(
-  request: FastifyRequest,
-  limits: BodyLimits = BODY_LIMITS,
-): Promise<Fields> {
-  if (!request.isMultipart()) throw refuse.invalidRequest('multipart body expected');
-  const entries: [string, string][] = [];
-  let total = 0;
-  try {
-    for await (const part of request.parts({ limits: partLimits(limits) })) {
-      if (part.type !== 'field') throw refuse.invalidRequest(FILE_PARTS_REFUSED);
-      if (Buffer.byteLength(part.fieldname) > MAX_FIELD_NAME_BYTES) {
-        throw refuse.invalidRequest('field name too long');
-      }
-      if (part.valueTruncated) throw refuse.tooLarge();
-      // A part typed as JSON arrives parsed; the app sends every value as text.
-      if (typeof part.value !== 'string') throw refuse.invalidRequest('fields are text');
-      total += Buffer.byteLength(part.value);
-      if (total > limits.bodyBytes) throw refuse.tooLarge();
-      if (entries.some(([name]) => name === part.fieldname)) {
-        throw refuse.invalidRequest(`${part.fieldname} repeated`);
-      }
-      entries.push([part.fieldname, part.value]);
-    }
-  } catch (error) {
-    if (error instanceof ApiError) throw error;
-    const { code, statusCode } = error as { code?: string; statusCode?: number };
-    if (code === 'FST_FILES_LIMIT') throw refuse.invalidRequest(FILE_PARTS_REFUSED);
-    if (statusCode === 413) throw refuse.tooLarge();
-    throw refuse.invalidRequest('unreadable multipart body');
+/**
+ * Reads a multipart body of text parts; anything else is refused. A body declared longer than
+ * the route takes is refused before a byte of it is read, and one that turns out longer as it
+ * arrives is refused there; a client that waits to be told to send it is told only now.
+ */
+export async function readFields(request: FastifyRequest, limits: BodyLimits): Promise<Fields> {
+  if (!MULTIPART.test(request.headers['content-type'] ?? '')) {
+    throw refuse.invalidRequest('multipart body expected');
   }
-  const fields = new Fields(entries);
+  if (Number(request.headers['content-length'] ?? 0) > limits.bodyBytes) throw refuse.tooLarge();
+  sendContinue(request);
+  const fields = new Fields(await readParts(request.raw, limits));
   parsed.set(request, fields);
   return fields;
 }

@@ -4,8 +4,10 @@ import { CHILD_KIND_OF_SECTION, entryOf } from '../domain/forms';
 import { requireAgent, signedInAgent } from '../http/auth';
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
+import { SMALL_BODY } from '../http/bodyLimits';
 import { readFields } from '../http/fields';
 import {
+  countChildren,
   createRecord,
   deleteRecord,
   findRecord,
@@ -14,13 +16,14 @@ import {
 } from '../store/records';
 import { isLocked } from '../views/records';
 import { ownedRecord } from './access';
+import { writeWithinQuotas } from './quotas';
 
 const MAX_TITLE = 200;
 
 export function registerChildRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signedIn = requireAgent(ctx);
   app.post('/api/criar-postinside', { onRequest: signedIn }, async (request) => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, SMALL_BODY);
     const agent = signedInAgent(request);
     const producer = ownedRecord(ctx.db, agent, fields.id('post_id'), 'post');
     const section = fields.text('section');
@@ -28,8 +31,9 @@ export function registerChildRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!kind) throw refuse.invalidRequest('section holds no child records');
     const title = fields.text('title').trim();
     if (title === '' || title.length > MAX_TITLE) throw refuse.invalidRequest('title');
+    if (countChildren(ctx.db, producer.id) >= ctx.quotas.childRecords) throw refuse.tooLarge();
     const now = ctx.now();
-    const id = ctx.db.transaction(() => {
+    const id = writeWithinQuotas(ctx, agent.id, undefined, () => {
       const child = createRecord(
         ctx.db,
         { agentId: agent.id, kind, parentId: producer.id, name: title },
@@ -45,12 +49,12 @@ export function registerChildRoutes(app: FastifyInstance, ctx: ServerContext): v
       );
       touchRecord(ctx.db, producer.id, now);
       return child;
-    })();
+    });
     return { status: 'success', post_id: id };
   });
 
   app.post('/api/deletar-post', { onRequest: signedIn }, async (request) => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, SMALL_BODY);
     const agent = signedInAgent(request);
     const childId = fields.id('post_id');
     const parentId = fields.id('parent_id');

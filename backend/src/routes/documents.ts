@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  bareBase64,
   cleanFileName,
   contentDisposition,
   contentTypeOf,
-  decodeBase64,
   DOWNLOAD_TYPE,
 } from '../domain/files';
 import {
@@ -17,13 +17,16 @@ import {
 import { requireAgent, signedInAgent } from '../http/auth';
 import { publicBase, type ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
+import { SMALL_BODY, UPLOAD_BODY } from '../http/bodyLimits';
 import { readFields, type Fields } from '../http/fields';
+import { turnFor } from '../http/turns';
 import type { Agent } from '../store/agents';
 import { findFileByKey, removeFile, storeFile, type FileOwner } from '../store/files';
 import { touchRecord } from '../store/records';
 import { emptyFileValue, FILE_ROUTE, fileUrl, MISSING_FILE_PAGE } from '../views/files';
 import { isLocked } from '../views/records';
 import { ownedInvoice, ownedRecord } from './access';
+import { writeWithinQuotas } from './quotas';
 
 /**
  * The file field that an upload or a removal names, on a record or an invoice the agent owns
@@ -95,17 +98,29 @@ function wantsPage(request: FastifyRequest): boolean {
 export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signedIn = requireAgent(ctx);
   app.post('/api/salvar-documento', { onRequest: signedIn }, async (request) => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, UPLOAD_BODY);
     const agent = signedInAgent(request);
-    const { owner, field } = fileTarget(ctx, agent, fields, fields.optional('section'));
-    const content = decodeBase64(fields.text('base64'));
-    if (!content) throw refuse.invalidRequest('base64 is not Base64');
-    const file = storeFile(ctx.db, owner, field, {
-      name: cleanFileName(fields.optional('name')),
-      contentType: contentTypeOf(content),
-      content,
+    const section = fields.optional('section');
+    fileTarget(ctx, agent, fields, section);
+    const text = fields.text('base64');
+    await turnFor(text.length);
+    const bare = bareBase64(text);
+    if (!bare) throw refuse.invalidRequest('base64 is not Base64');
+    await turnFor(bare.length);
+    const content = Buffer.from(bare, 'base64');
+    await turnFor(content.length);
+    // Checked again: other requests ran while this one waited for its turns.
+    const { owner, field } = fileTarget(ctx, agent, fields, section);
+    // A file's name and address go into the download; its content does not.
+    const file = writeWithinQuotas(ctx, agent.id, undefined, () => {
+      const stored = storeFile(ctx.db, owner, field, {
+        name: cleanFileName(fields.optional('name')),
+        contentType: contentTypeOf(content),
+        content,
+      });
+      touch(ctx, owner);
+      return stored;
     });
-    touch(ctx, owner);
     return {
       status: 'success',
       file_id: file.id,
@@ -115,7 +130,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
   });
 
   app.post('/api/remover-documento', { onRequest: signedIn }, async (request) => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, SMALL_BODY);
     const agent = signedInAgent(request);
     const { owner, field } = fileTarget(ctx, agent, fields);
     removeFile(ctx.db, owner, field);

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { INVOICE_FORMKEY } from '../domain/forms';
-import { parseJsonField } from '../domain/json';
+import { readJsonField } from '../domain/json';
 import { requireAgent, signedInAgent } from '../http/auth';
 import { publicBase, type ServerContext } from '../http/context';
+import { SMALL_BODY, valuesBody } from '../http/bodyLimits';
 import { ApiError, refuse } from '../http/errors';
 import { parseId, pathId, readFields } from '../http/fields';
+import { turnFor } from '../http/turns';
 import type { Agent } from '../store/agents';
 import {
   agentVisits,
@@ -65,7 +67,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
   );
 
   app.post('/api/criar-nota-fiscal', { onRequest: signedIn }, async (request) => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, SMALL_BODY);
     const agent = signedInAgent(request);
     const title = fields.text('title').trim();
     if (title === '' || title.length > MAX_TITLE) throw refuse.invalidRequest('title');
@@ -86,11 +88,15 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
   // The title and the files are not taken from the values: the title is fixed at creation and
   // files change by upload and removal. A published invoice keeps its visits too.
   app.post('/api/salvar-post', { onRequest: signedIn }, async (request) => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, valuesBody(ctx.quotas));
     const agent = signedInAgent(request);
     if (fields.text('formkey') !== INVOICE_FORMKEY) throw refuse.invalidRequest('unknown formkey');
+    const text = fields.text('values');
+    await turnFor(text.length);
     const invoice = ownedInvoice(ctx.db, agent, fields.id('post_id'));
-    const values = parseJsonField(fields.text('values'));
+    const read = readJsonField(text, ctx.quotas.valueEntries);
+    if ('refused' in read && read.refused === 'too_many_entries') throw refuse.tooLarge();
+    const values = 'value' in read ? read.value : undefined;
     if (!isPlainObject(values)) throw refuse.invalidRequest('values is not an object');
     const observacoes =
       typeof values.observacoes === 'string' ? values.observacoes : invoice.observacoes;
@@ -108,7 +114,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   app.post('/api/deletar-nota-fiscal', { onRequest: signedIn }, async (request) => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, SMALL_BODY);
     const agent = signedInAgent(request);
     const invoice = ownedInvoice(ctx.db, agent, fields.id('post_id'));
     if (invoice.post_status === 'publish') throw refuse.locked();

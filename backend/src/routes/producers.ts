@@ -3,36 +3,42 @@ import type { FastifyInstance } from 'fastify';
 import { requireAgent, signedInAgent } from '../http/auth';
 import { publicBase, type ServerContext } from '../http/context';
 import { pathId } from '../http/fields';
-import { listProducers } from '../store/records';
-import { producerListItem, producerRecord } from '../views/records';
+import { jsonStream } from '../http/jsonStream';
+import { downloadAnswer, producerAnswer } from '../views/download';
+import { producerList } from '../views/records';
 import { ownedRecord } from './access';
 
+// The type the framework gives the answers it writes out itself.
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+// A producer's record and the whole download may each be megabytes: both are sent as they are
+// made, record by record.
 export function registerProducerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signedIn = requireAgent(ctx);
-  app.get('/api/produtores/get-data', { onRequest: signedIn }, async (request) => {
+  app.get('/api/produtores/get-data', { onRequest: signedIn }, async (request, reply) => {
     const agent = signedInAgent(request);
-    const base = publicBase(request);
-    return {
-      status: 'success',
-      produtores: listProducers(ctx.db, agent.id).map((p) => producerRecord(ctx.db, p, base)),
-    };
+    return reply
+      .type(JSON_TYPE)
+      .send(jsonStream(downloadAnswer(ctx.db, agent.id, publicBase(request))));
   });
 
   app.get('/api/produtores-list', { onRequest: signedIn }, async (request) => {
     const agent = signedInAgent(request);
     return {
       status: 'success',
-      produtores: listProducers(ctx.db, agent.id).map((p) => producerListItem(ctx.db, p)),
+      produtores: producerList(ctx.db, agent.id),
     };
   });
 
   app.get<{ Params: { id: string } }>(
     '/api/produtor/:id',
     { onRequest: signedIn },
-    async (request) => {
+    async (request, reply) => {
       const agent = signedInAgent(request);
       const producer = ownedRecord(ctx.db, agent, pathId(request.params.id), 'post');
-      return { status: 'success', produtor: producerRecord(ctx.db, producer, publicBase(request)) };
+      return reply
+        .type(JSON_TYPE)
+        .send(jsonStream(producerAnswer(ctx.db, producer, publicBase(request))));
     },
   );
 }

@@ -11,12 +11,15 @@ import { parseSectionValue, visitSectionValue, withoutFiles } from '../domain/se
 import { requireAgent, signedInAgent } from '../http/auth';
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
+import { SMALL_BODY, valuesBody } from '../http/bodyLimits';
 import { readFields, type Fields } from '../http/fields';
+import { turnFor } from '../http/turns';
 import type { Agent } from '../store/agents';
 import { readSection, writeSection, type RecordRow } from '../store/records';
 import { isPlainObject } from '../views/files';
 import { isLocked } from '../views/records';
 import { ownedRecord } from './access';
+import { writeWithinQuotas } from './quotas';
 
 /** The unlocked record and the section that a save or a row deletion names. */
 function targetSection(
@@ -37,24 +40,32 @@ function targetSection(
 export function registerSectionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signedIn = requireAgent(ctx);
   app.post('/api/salvar-secao', { onRequest: signedIn }, async (request) => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, valuesBody(ctx.quotas));
     const agent = signedInAgent(request);
+    const values = fields.text('values');
+    await turnFor(values.length);
     const { record, section, kind } = targetSection(ctx, agent, fields);
-    const sent = parseSectionValue(kind, fields.text('values'));
-    if (sent === undefined) throw refuse.invalidRequest(`values do not fit ${section}`);
+    const read = parseSectionValue(kind, values, ctx.quotas.valueEntries);
+    if ('refused' in read) {
+      if (read.refused === 'too_many_entries') throw refuse.tooLarge();
+      throw refuse.invalidRequest(`values do not fit ${section}`);
+    }
+    const sent = read.value;
     let value = sent;
     if (record.kind === 'visitas' && isPlainObject(sent)) {
       value = visitSectionValue(readSection(ctx.db, record.id, section), sent);
     } else if (isPlainObject(sent)) {
       value = withoutFiles(sent, FILE_FIELDS[record.kind][section]);
     }
-    writeSection(ctx.db, record.id, section, value, ctx.now());
+    writeWithinQuotas(ctx, agent.id, record.id, () =>
+      writeSection(ctx.db, record.id, section, value, ctx.now()),
+    );
     return { status: 'success' };
   });
 
   // A row the backend never received (added and dropped before a save) is already gone.
   app.post('/api/deletar-secao', { onRequest: signedIn }, async (request) => {
-    const fields = await readFields(request);
+    const fields = await readFields(request, SMALL_BODY);
     const agent = signedInAgent(request);
     const { record, section, kind } = targetSection(ctx, agent, fields);
     if (kind !== 'rows') throw refuse.invalidRequest(`${section} has no rows`);

@@ -4,7 +4,8 @@ import { onlyNumbers, type LoginResponse, type RefreshTokenResponse } from '../.
 import { knownToken, requireKnownToken } from '../http/auth';
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
-import { readFields, SMALL_BODY_LIMITS } from '../http/fields';
+import { signInBody } from '../http/bodyLimits';
+import { readFields } from '../http/fields';
 import { requireOwnOrigin } from '../http/site';
 import { addressGroup } from '../security/addresses';
 import { UNKNOWN_AGENT_HASH, verifyPassword } from '../security/passwords';
@@ -21,7 +22,7 @@ import {
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const ownOrigin = requireOwnOrigin(ctx.publicOrigin);
   app.post('/api/autenticar', { onRequest: ownOrigin }, async (request): Promise<LoginResponse> => {
-    const fields = await readFields(request, SMALL_BODY_LIMITS);
+    const fields = await readFields(request, signInBody(ctx.signInBodySeconds));
     const cpf = onlyNumbers(fields.optional('login'));
     const agent = cpf.length === 11 ? findAgentByCpf(ctx.db, cpf) : undefined;
     // An unknown CPF is checked against a hash too, so a refusal takes as long either way.
@@ -50,7 +51,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     '/api/refresh-token',
     { onRequest: requireKnownToken(ctx) },
     async (request): Promise<RefreshTokenResponse> => {
-      const fields = await readFields(request, SMALL_BODY_LIMITS);
+      const fields = await readFields(request, signInBody(ctx.signInBodySeconds));
       const token = knownToken(request);
       // Read again: a renewal that ran while this body arrived may have replaced it.
       const row = findToken(ctx.db, token);

@@ -14,7 +14,7 @@ import { openDatabase, type Db } from '../store/database';
 import { agentVisits, listInvoices } from '../store/invoices';
 import { listProducers } from '../store/records';
 import { invoiceDetail } from '../views/invoices';
-import { producerRecord } from '../views/records';
+import { producerPieces } from '../views/download';
 import { seedDemo, type SeededAgent } from './seed';
 
 let db: Db;
@@ -24,7 +24,9 @@ let records: ProducerRecord[];
 beforeAll(async () => {
   db = openDatabase(':memory:');
   agents = await seedDemo(db, readDemoAgents({}));
-  records = listProducers(db, agents[0].id).map((p) => producerRecord(db, p, 'http://demo'));
+  records = listProducers(db, agents[0].id).map((p) =>
+    JSON.parse([...producerPieces(db, p, 'http://demo')].join('')),
+  );
 });
 afterAll(() => db.close());
 
@@ -154,7 +156,9 @@ function faults(structure: FormStructure, record: Record<string, unknown>): stri
 test('every seeded key, option, locality, date and money value is one the forms take', () => {
   const all = [
     ...records,
-    ...listProducers(db, agents[1].id).map((p) => producerRecord(db, p, 'http://demo')),
+    ...listProducers(db, agents[1].id).map((p) =>
+      JSON.parse([...producerPieces(db, p, 'http://demo')].join('')),
+    ),
   ];
   expect(all.flatMap((record) => faults(FormProdStructure, record))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { statement, type Db } from './database';
 
 export interface Agent {
   id: number;
@@ -9,18 +9,17 @@ export interface Agent {
 }
 
 export function createAgent(db: Db, agent: Omit<Agent, 'id'>): number {
-  const result = db
-    .prepare(
-      'INSERT INTO agents (cpf, display_name, email, password_hash) VALUES (@cpf, @display_name, @email, @password_hash)',
-    )
-    .run(agent);
+  const result = statement(
+    db,
+    'INSERT INTO agents (cpf, display_name, email, password_hash) VALUES (@cpf, @display_name, @email, @password_hash)',
+  ).run(agent);
   return Number(result.lastInsertRowid);
 }
 
 export function findAgentByCpf(db: Db, cpf: string): Agent | undefined {
-  return db.prepare('SELECT * FROM agents WHERE cpf = ?').get(cpf) as Agent | undefined;
+  return statement(db, 'SELECT * FROM agents WHERE cpf = ?').get(cpf) as Agent | undefined;
 }
 
 export function findAgent(db: Db, id: number): Agent | undefined {
-  return db.prepare('SELECT * FROM agents WHERE id = ?').get(id) as Agent | undefined;
+  return statement(db, 'SELECT * FROM agents WHERE id = ?').get(id) as Agent | undefined;
 }

@@ -2,6 +2,13 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import {
+  ESCAPED_BYTES_PER_BYTE,
+  FILE_BYTES_PER_NAME_BYTE,
+  FILE_FRAMING_BYTES,
+  RECORD_FRAMING_BYTES,
+} from '../domain/downloadSize';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -41,6 +48,8 @@ CREATE TABLE IF NOT EXISTS records (
   cpf TEXT NOT NULL DEFAULT '',
   locked INTEGER NOT NULL DEFAULT 0,
   updated TEXT NOT NULL,
+  -- At most what the record adds to its agent's download, its children apart; kept by triggers.
+  bytes INTEGER NOT NULL DEFAULT 0,
   CHECK ((kind = 'post') = (parent_id IS NULL))
 );
 CREATE INDEX IF NOT EXISTS records_by_parent ON records (parent_id, kind);
@@ -51,6 +60,8 @@ CREATE TABLE IF NOT EXISTS sections (
   record_id INTEGER NOT NULL REFERENCES records(id) ON DELETE CASCADE,
   section TEXT NOT NULL,
   value TEXT NOT NULL,
+  -- The value's length in UTF-8.
+  bytes INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (record_id, section)
 );
 
@@ -97,6 +108,69 @@ function dropTokensWithoutSessions(db: Db): void {
   }
 }
 
+const utf8Bytes = (column: string) => `length(CAST(${column} AS BLOB))`;
+
+/** What a record adds to its agent's download at most: its framing, values and files. */
+const RECORD_BYTES = `
+  CASE kind
+    WHEN 'post' THEN ${RECORD_FRAMING_BYTES.post} + ${ESCAPED_BYTES_PER_BYTE} * ${utf8Bytes('cpf')}
+    WHEN 'propriedades' THEN ${RECORD_FRAMING_BYTES.propriedades}
+    ELSE ${RECORD_FRAMING_BYTES.visitas} + ${ESCAPED_BYTES_PER_BYTE} * ${utf8Bytes('name')}
+  END
+  + (SELECT COALESCE(SUM(s.bytes), 0) FROM sections s WHERE s.record_id = records.id)
+  + (SELECT COALESCE(SUM(${FILE_FRAMING_BYTES} + ${utf8Bytes('f.field')}
+        + ${FILE_BYTES_PER_NAME_BYTE} * ${utf8Bytes('f.name')}), 0)
+       FROM files f WHERE f.record_id = records.id)`;
+
+const refreshBytes = (recordId: string) =>
+  `UPDATE records SET bytes = ${RECORD_BYTES} WHERE id = ${recordId};`;
+
+// Remade at each opening, so a database written before keeps the bounds of this code.
+const BYTE_TRIGGERS = `
+DROP TRIGGER IF EXISTS record_bytes_on_create;
+CREATE TRIGGER record_bytes_on_create AFTER INSERT ON records
+  BEGIN ${refreshBytes('NEW.id')} END;
+DROP TRIGGER IF EXISTS record_bytes_on_rename;
+CREATE TRIGGER record_bytes_on_rename AFTER UPDATE OF kind, cpf, name ON records
+  BEGIN ${refreshBytes('NEW.id')} END;
+DROP TRIGGER IF EXISTS record_bytes_on_section_insert;
+CREATE TRIGGER record_bytes_on_section_insert AFTER INSERT ON sections
+  BEGIN ${refreshBytes('NEW.record_id')} END;
+DROP TRIGGER IF EXISTS record_bytes_on_section_update;
+CREATE TRIGGER record_bytes_on_section_update AFTER UPDATE ON sections
+  BEGIN ${refreshBytes('NEW.record_id')} END;
+DROP TRIGGER IF EXISTS record_bytes_on_section_delete;
+CREATE TRIGGER record_bytes_on_section_delete AFTER DELETE ON sections
+  BEGIN ${refreshBytes('OLD.record_id')} END;
+DROP TRIGGER IF EXISTS record_bytes_on_file_insert;
+CREATE TRIGGER record_bytes_on_file_insert AFTER INSERT ON files WHEN NEW.record_id IS NOT NULL
+  BEGIN ${refreshBytes('NEW.record_id')} END;
+DROP TRIGGER IF EXISTS record_bytes_on_file_delete;
+CREATE TRIGGER record_bytes_on_file_delete AFTER DELETE ON files WHEN OLD.record_id IS NOT NULL
+  BEGIN ${refreshBytes('OLD.record_id')} END;
+CREATE INDEX IF NOT EXISTS records_bytes_by_agent ON records (agent_id, bytes);
+`;
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  return columns.some((each) => each.name === column);
+}
+
+/** A database written before sizes were kept gets them. */
+function keepSizes(db: Db): void {
+  db.transaction(() => {
+    if (!hasColumn(db, 'sections', 'bytes')) {
+      db.exec('ALTER TABLE sections ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
+      db.exec(`UPDATE sections SET bytes = ${utf8Bytes('value')}`);
+    }
+    if (!hasColumn(db, 'records', 'bytes')) {
+      db.exec('ALTER TABLE records ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
+    }
+    db.exec(BYTE_TRIGGERS);
+    db.exec(`UPDATE records SET bytes = ${RECORD_BYTES}`);
+  })();
+}
+
 /** Opens (creating when missing) the backend's database file, or ":memory:". */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -105,7 +179,19 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   dropTokensWithoutSessions(db);
   db.exec(SCHEMA);
+  keepSizes(db);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A statement of `db`, prepared once: preparing one costs more than most take to run. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
 }
 
 export function isEmpty(db: Db): boolean {

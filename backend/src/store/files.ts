@@ -1,5 +1,5 @@
 import { randomSecret } from '../security/secrets';
-import type { Db } from './database';
+import { statement, type Db } from './database';
 
 export interface FileRow {
   id: number;
@@ -20,8 +20,10 @@ function ownerColumns(owner: FileOwner): [number | null, number | null] {
 }
 
 const OWNER_MATCH = 'record_id IS ? AND invoice_id IS ?';
+/** Every column but the content, which only serving the file reads. */
+const LISTED = 'id, access_key, record_id, invoice_id, field, name, content_type';
 
-/** Stores a file in a field, replacing the file the field held. */
+/** Stores a file in a field, replacing the file the field held; gives it without its content. */
 export function storeFile(
   db: Db,
   owner: FileOwner,
@@ -30,23 +32,24 @@ export function storeFile(
 ): FileRow {
   const [recordId, invoiceId] = ownerColumns(owner);
   return db.transaction(() => {
-    db.prepare(`DELETE FROM files WHERE ${OWNER_MATCH} AND field = ?`).run(
+    statement(db, `DELETE FROM files WHERE ${OWNER_MATCH} AND field = ?`).run(
       recordId,
       invoiceId,
       field,
     );
-    const result = db
-      .prepare(
-        'INSERT INTO files (access_key, record_id, invoice_id, field, name, content_type, content) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(randomSecret(32), recordId, invoiceId, field, file.name, file.contentType, file.content);
-    return db.prepare('SELECT * FROM files WHERE id = ?').get(result.lastInsertRowid) as FileRow;
+    const result = statement(
+      db,
+      'INSERT INTO files (access_key, record_id, invoice_id, field, name, content_type, content) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(randomSecret(32), recordId, invoiceId, field, file.name, file.contentType, file.content);
+    return statement(db, `SELECT ${LISTED} FROM files WHERE id = ?`).get(
+      result.lastInsertRowid,
+    ) as FileRow;
   })();
 }
 
 export function removeFile(db: Db, owner: FileOwner, field: string): void {
   const [recordId, invoiceId] = ownerColumns(owner);
-  db.prepare(`DELETE FROM files WHERE ${OWNER_MATCH} AND field = ?`).run(
+  statement(db, `DELETE FROM files WHERE ${OWNER_MATCH} AND field = ?`).run(
     recordId,
     invoiceId,
     field,
@@ -56,14 +59,13 @@ export function removeFile(db: Db, owner: FileOwner, field: string): void {
 /** The files of a record or an invoice, by field, without their content. */
 export function filesOf(db: Db, owner: FileOwner): Map<string, FileRow> {
   const [recordId, invoiceId] = ownerColumns(owner);
-  const rows = db
-    .prepare(
-      `SELECT id, access_key, record_id, invoice_id, field, name, content_type FROM files WHERE ${OWNER_MATCH}`,
-    )
-    .all(recordId, invoiceId) as FileRow[];
+  const rows = statement(db, `SELECT ${LISTED} FROM files WHERE ${OWNER_MATCH}`).all(
+    recordId,
+    invoiceId,
+  ) as FileRow[];
   return new Map(rows.map((row) => [row.field, row]));
 }
 
 export function findFileByKey(db: Db, key: string): FileRow | undefined {
-  return db.prepare('SELECT * FROM files WHERE access_key = ?').get(key) as FileRow | undefined;
+  return statement(db, 'SELECT * FROM files WHERE access_key = ?').get(key) as FileRow | undefined;
 }

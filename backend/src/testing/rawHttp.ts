@@ -20,10 +20,31 @@ function parse(text: string): Omit<RawReply, 'closed' | 'elapsedMs'> | undefined
     const colon = line.indexOf(':');
     headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
+  const status = Number(statusLine.split(' ')[1]);
   const body = text.slice(end + 4);
+  if (/chunked/i.test(headers['transfer-encoding'] ?? '')) {
+    const whole = dechunked(Buffer.from(body));
+    return whole === undefined ? undefined : { status, headers, body: whole };
+  }
   const length = Number(headers['content-length'] ?? NaN);
   if (Number.isFinite(length) && Buffer.byteLength(body) < length) return undefined;
-  return { status: Number(statusLine.split(' ')[1]), headers, body };
+  return { status, headers, body };
+}
+
+/** A chunked body's content, once its last chunk has come. */
+function dechunked(bytes: Buffer): string | undefined {
+  const parts: Buffer[] = [];
+  let at = 0;
+  for (;;) {
+    const lineEnd = bytes.indexOf('\r\n', at);
+    if (lineEnd < 0) return undefined;
+    const size = parseInt(bytes.subarray(at, lineEnd).toString('latin1'), 16);
+    if (size === 0) return Buffer.concat(parts).toString('utf8');
+    const start = lineEnd + 2;
+    if (bytes.length < start + size + 2) return undefined;
+    parts.push(bytes.subarray(start, start + size));
+    at = start + size + 2;
+  }
 }
 
 /**
@@ -94,4 +115,57 @@ export function rawPost(
     ...headers,
   }).map(([name, value]) => `${name}: ${value}`);
   return `POST ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
+/** A connection driven by hand: bytes go out when told, and what comes back is kept. */
+export class RawConnection {
+  private received = '';
+  private closed = false;
+  private readonly waiters = new Set<() => void>();
+
+  private constructor(private readonly socket: net.Socket) {
+    const wake = () => this.waiters.forEach((wakeUp) => wakeUp());
+    socket.on('data', (chunk) => {
+      this.received += chunk.toString('utf8');
+      wake();
+    });
+    socket.on('close', () => {
+      this.closed = true;
+      wake();
+    });
+    socket.on('error', () => undefined);
+  }
+
+  static open(port: number): Promise<RawConnection> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => resolve(new RawConnection(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  send(bytes: string | Buffer): void {
+    this.socket.write(bytes);
+  }
+
+  /** What has come back so far, once it matches `pattern` or the connection closed. */
+  until(pattern: RegExp, waitMs = 5000): Promise<string> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!pattern.test(this.received) && !this.closed) return;
+        this.waiters.delete(check);
+        clearTimeout(timer);
+        resolve(this.received);
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        resolve(this.received);
+      }, waitMs);
+      this.waiters.add(check);
+      check();
+    });
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
 }

@@ -23,6 +23,12 @@ export function invoiceListItem(invoice: InvoiceRow): InvoiceListItem {
  */
 export function visitOptions(db: Db, agentId: number, invoice?: InvoiceRow): VisitOption[] {
   const published = invoice?.post_status === 'publish';
+  // Many visits share a producer, whose name is read once.
+  const names = new Map<number, string>();
+  const nameOf = (producerId: number) => {
+    if (!names.has(producerId)) names.set(producerId, producerName(db, producerId));
+    return names.get(producerId)!;
+  };
   return agentVisits(db, agentId)
     .filter(
       (visit) =>
@@ -30,10 +36,9 @@ export function visitOptions(db: Db, agentId: number, invoice?: InvoiceRow): Vis
     )
     .map((visit) => {
       const record = findRecord(db, visit.id)!;
-      const producer = findRecord(db, visit.producer_id)!;
       return {
         ID: visit.id,
-        nome_produtor: producerName(db, producer),
+        nome_produtor: nameOf(visit.producer_id),
         data: shownDate(visitValues(db, record).data),
       };
     });

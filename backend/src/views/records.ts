@@ -1,21 +1,16 @@
-import type {
-  ProducerListItem,
-  ProducerRecord,
-  PropertyRecord,
-  VisitRecord,
-} from '../../../src/contract';
-import {
-  CHILD_KIND_OF_SECTION,
-  FILE_FIELDS,
-  PRODUCER_SECTIONS,
-  PROPERTY_SECTIONS,
-  type RecordKind,
-} from '../domain/forms';
+import type { ProducerListItem, PropertyRecord, VisitRecord } from '../../../src/contract';
+import { PROPERTY_SECTIONS } from '../domain/forms';
 import type { Db } from '../store/database';
-import { filesOf } from '../store/files';
 import { isVisitInvoiced } from '../store/invoices';
-import { listChildren, readSection, readSections, type RecordRow } from '../store/records';
-import { isPlainObject, withFiles } from './files';
+import {
+  namedProducer,
+  namedProducers,
+  readSection,
+  readSections,
+  type NamedProducer,
+  type RecordRow,
+} from '../store/records';
+import { isPlainObject } from './files';
 
 function textIn(value: unknown, key: string): string | undefined {
   const text = isPlainObject(value) ? value[key] : undefined;
@@ -23,12 +18,19 @@ function textIn(value: unknown, key: string): string | undefined {
 }
 
 /** The producer's name as typed in its personal data, else the name it was registered with. */
-export function producerName(db: Db, producer: RecordRow): string {
-  return textIn(readSection(db, producer.id, 'dados_pessoais'), 'nome') ?? producer.name;
+function shownName(producer: NamedProducer): string {
+  return producer.typed !== null && producer.typed.trim() !== '' ? producer.typed : producer.name;
 }
 
-export function producerListItem(db: Db, producer: RecordRow): ProducerListItem {
-  return { key: producer.id, value: producerName(db, producer) };
+export function producerName(db: Db, producerId: number): string {
+  return shownName(namedProducer(db, producerId)!);
+}
+
+export function producerList(db: Db, agentId: number): ProducerListItem[] {
+  return namedProducers(db, agentId).map((producer) => ({
+    key: producer.id,
+    value: shownName(producer),
+  }));
 }
 
 /** A visit is locked by its own mark or by a published invoice that covers it. */
@@ -62,28 +64,5 @@ export function propertyRecord(db: Db, property: RecordRow): PropertyRecord {
     (record as unknown as Record<string, unknown>)[key] = sections.get(key) ?? false;
   }
   if (isLocked(db, property)) record.locked = true;
-  return record;
-}
-
-function childRecords(
-  db: Db,
-  parentId: number,
-  kind: RecordKind,
-): (PropertyRecord | VisitRecord)[] {
-  return listChildren(db, parentId, kind).map((child) =>
-    kind === 'visitas' ? visitRecord(db, child) : propertyRecord(db, child),
-  );
-}
-
-export function producerRecord(db: Db, producer: RecordRow, base: string): ProducerRecord {
-  const sections = readSections(db, producer.id);
-  const files = filesOf(db, { recordId: producer.id });
-  const record: ProducerRecord = { id: producer.id, cpf: producer.cpf, updated: producer.updated };
-  for (const [key, kind] of Object.entries(PRODUCER_SECTIONS)) {
-    record[key] =
-      kind === 'children'
-        ? childRecords(db, producer.id, CHILD_KIND_OF_SECTION[key])
-        : withFiles(sections.get(key) ?? false, FILE_FIELDS.post[key], files, base);
-  }
   return record;
 }

@@ -1,0 +1,320 @@
+import * as fc from 'fast-check';
+
+import { FILE_FIELDS } from '../domain/forms';
+import { samplePhoto } from '../seed/sampleFiles';
+import { downloadBytes } from '../store/records';
+import { get, post, signIn, startTestBackend, type TestBackend } from '../testing/testBackend';
+
+// What an agent may keep is checked as it is written, so that all of it can be served back.
+
+const QUOTAS = {
+  recordBytes: 16 * 1024,
+  downloadBytes: 256 * 1024,
+  valueEntries: 200,
+  childRecords: 40,
+};
+
+let backend: TestBackend;
+let tokens: string[];
+const api = () => backend.apiUrl;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ quotas: QUOTAS });
+  tokens = [await signIn(backend, 0), await signIn(backend, 1)];
+});
+afterAll(() => backend.close());
+
+const TOO_LARGE = { status: 'error', error_message: 'too_large', error_type: false };
+
+async function text(path: string, agent = 0): Promise<string> {
+  const response = await fetch(api() + path, {
+    headers: { Authorization: `Bearer ${tokens[agent]}` },
+  });
+  return response.text();
+}
+
+async function producer(id: number, agent = 0) {
+  return JSON.parse(await text(`produtor/${id}/`, agent)).produtor;
+}
+
+function save(id: number, section: string, values: string, formkey = 'post', agent = 0) {
+  return post(api(), 'salvar-secao/', { post_id: id, formkey, section, values }, tokens[agent]);
+}
+
+/** Object keys and list items through every level, counted on the value itself. */
+function entriesOf(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  const items = Object.values(value);
+  return items.reduce((sum: number, item) => sum + 1 + entriesOf(item), 0);
+}
+
+/** Rows of one field each: `entries` keys and items in all. */
+const rowsOf = (entries: number) =>
+  JSON.stringify(Array.from({ length: entries / 2 }, (_, i) => ({ descricao: `bem ${i}` })));
+
+describe('a write past a quota is refused and nothing of it is kept', () => {
+  const first = () => backend.agents[0].producerIds[0];
+
+  test.each([
+    [
+      `a list of rows of ${QUOTAS.valueEntries + 2} entries`,
+      'patrimonio',
+      () => rowsOf(QUOTAS.valueEntries + 2),
+    ],
+    [
+      `a field set whose JSON passes the record's ${QUOTAS.recordBytes} bytes`,
+      'contato',
+      () => JSON.stringify({ telefone: 'x'.repeat(QUOTAS.recordBytes) }),
+    ],
+  ])('%s', async (_, section, values) => {
+    const before = await producer(first());
+    expect((await save(first(), section, values())).body).toEqual(TOO_LARGE);
+    expect(await producer(first())).toEqual(before);
+  });
+
+  test(`a list of rows of ${QUOTAS.valueEntries} entries is kept`, async () => {
+    const values = rowsOf(QUOTAS.valueEntries);
+    expect((await save(first(), 'patrimonio', values)).body).toEqual({ status: 'success' });
+    expect(JSON.stringify((await producer(first())).patrimonio)).toBe(values);
+  });
+
+  test("a property's remarks counted as kept, escapes and all", async () => {
+    const record = await producer(first());
+    const property = record.propriedades.find((p: { locked?: boolean }) => !p.locked);
+    // Each quote is kept as two bytes: the text is half the quota, what it keeps is more.
+    const remarks = '"'.repeat(QUOTAS.recordBytes / 2 + 1);
+    expect((await save(property.id, 'observacoes', remarks, 'acre')).body).toEqual(TOO_LARGE);
+    expect((await save(property.id, 'observacoes', remarks.slice(0, 1000), 'acre')).body).toEqual({
+      status: 'success',
+    });
+  });
+
+  test(`invoice values of ${QUOTAS.valueEntries + 1} entries`, async () => {
+    const { items } = (await get(api(), 'notas-fiscais/', tokens[0])).body;
+    const invoice = items.find((item: { status: string }) => item.status === 'draft');
+    const before = (await get(api(), `nota-fiscal/${invoice.id}/`, tokens[0])).body;
+    const values = {
+      observacoes: 'x',
+      extra: Array.from({ length: QUOTAS.valueEntries }, () => 0),
+    };
+    const saved = await post(
+      api(),
+      'salvar-post/',
+      { formkey: 'nota', post_id: invoice.id, values: JSON.stringify(values) },
+      tokens[0],
+    );
+    expect(saved.body).toEqual(TOO_LARGE);
+    expect((await get(api(), `nota-fiscal/${invoice.id}/`, tokens[0])).body).toEqual(before);
+  });
+
+  test(`a child past the ${QUOTAS.childRecords} a producer may have`, async () => {
+    const id = backend.agents[0].producerIds[1];
+    const create = (title: string) =>
+      post(api(), 'criar-postinside/', { post_id: id, section: 'visitas', title }, tokens[0]);
+    const record = await producer(id);
+    const held = record.propriedades.length + record.visitas.length;
+    for (let i = held; i < QUOTAS.childRecords; i++) {
+      expect((await create(`Visita ${i}`)).body.status).toBe('success');
+    }
+    expect((await create('Uma a mais')).body).toEqual(TOO_LARGE);
+    const after = await producer(id);
+    expect(after.propriedades.length + after.visitas.length).toBe(QUOTAS.childRecords);
+  });
+});
+
+test("any value within the entries' quota is kept and read back as sent, any past it is refused", async () => {
+  const id = backend.agents[0].producerIds[2];
+  const leaf = fc.oneof(fc.integer(), fc.string({ maxLength: 8 }), fc.boolean(), fc.constant(null));
+  const item = fc.oneof(leaf, fc.dictionary(fc.string({ maxLength: 4 }), leaf, { maxKeys: 4 }));
+  const fieldSet = fc.dictionary(
+    fc.string({ maxLength: 6 }),
+    fc.oneof(leaf, fc.array(item, { maxLength: 40 })),
+    {
+      maxKeys: 12,
+    },
+  );
+  await fc.assert(
+    fc.asyncProperty(fieldSet, async (value) => {
+      const sent = JSON.stringify(value);
+      const before = (await producer(id)).contato;
+      const { body } = await save(id, 'contato', sent);
+      const kept = (await producer(id)).contato;
+      if (entriesOf(value) <= QUOTAS.valueEntries) {
+        expect(body).toEqual({ status: 'success' });
+        expect(JSON.stringify(kept)).toBe(sent);
+      } else {
+        expect(body).toEqual(TOO_LARGE);
+        expect(kept).toEqual(before);
+      }
+    }),
+    { numRuns: 80 },
+  );
+}, 60_000);
+
+describe("the agent's download", () => {
+  const agent = 1;
+  const producerId = () => backend.agents[agent].producerIds[0];
+
+  async function download(): Promise<string> {
+    return text('produtores/get-data/', agent);
+  }
+
+  test('never grows past its quota, and all of it is served back', async () => {
+    const piece = 'x'.repeat(QUOTAS.recordBytes - 100);
+    const record = await producer(producerId(), agent);
+    const held = record.propriedades.length + record.visitas.length;
+    let refused = false;
+    const made: number[] = [];
+    while (!refused) {
+      const child = await post(
+        api(),
+        'criar-postinside/',
+        { post_id: producerId(), section: 'propriedades', title: `Área ${made.length}` },
+        tokens[agent],
+      );
+      if (child.body.status !== 'success') {
+        // Past the children's quota first would prove nothing about the download's.
+        expect(held + made.length).toBeLessThan(QUOTAS.childRecords);
+        refused = true;
+        break;
+      }
+      made.push(child.body.post_id);
+      const saved = await save(child.body.post_id, 'observacoes', piece, 'acre', agent);
+      refused = saved.body.status !== 'success';
+      if (refused) expect(saved.body).toEqual(TOO_LARGE);
+    }
+    const served = await download();
+    expect(Buffer.byteLength(served)).toBeLessThanOrEqual(QUOTAS.downloadBytes);
+    expect(Buffer.byteLength(served)).toBeGreaterThan(
+      QUOTAS.downloadBytes - 2 * QUOTAS.recordBytes,
+    );
+    expect(JSON.parse(served).produtores).toHaveLength(1);
+    expect((await get(api(), `produtor/${producerId()}/`, tokens[agent])).status).toBe(200);
+
+    // A removal makes room again.
+    const removed = await post(
+      api(),
+      'deletar-post/',
+      { post_id: made[0], parent_id: producerId(), section: 'propriedades' },
+      tokens[agent],
+    );
+    expect(removed.body.status).toBe('success');
+    expect((await save(made[1], 'observacoes', piece, 'acre', agent)).body.status).toBe('success');
+  });
+
+  test('a write that does not grow it is taken even at the quota', async () => {
+    const id = producerId();
+    const record = await producer(id, agent);
+    const shorter = JSON.stringify({ ...record.contato, telefone: '' });
+    expect((await save(id, 'contato', shorter, 'post', agent)).body).toEqual({ status: 'success' });
+  });
+});
+
+describe('streamed answers', () => {
+  test('are the JSON of the same objects, key for key', async () => {
+    for (const path of ['produtores/get-data/', `produtor/${backend.agents[0].producerIds[3]}/`]) {
+      const served = await text(path);
+      expect(JSON.stringify(JSON.parse(served))).toBe(served);
+    }
+    const all = JSON.parse(await text('produtores/get-data/')).produtores;
+    for (const id of backend.agents[0].producerIds.slice(0, 5)) {
+      expect(all.find((p: { id: number }) => p.id === id)).toEqual(await producer(id));
+    }
+  });
+
+  test('are typed as JSON', async () => {
+    const response = await fetch(`${api()}produtores/get-data/`, {
+      headers: { Authorization: `Bearer ${tokens[0]}` },
+    });
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+});
+
+const FILE_FIELDS_OF_PRODUCERS = Object.entries(FILE_FIELDS.post).flatMap(([section, fields]) =>
+  fields.map((field) => [section, field] as const),
+);
+
+// The bound the store keeps for an agent's download holds whatever was written: values,
+// children with names that escape, files with names that grow when encoded.
+test('the download never passes the bound kept for it', async () => {
+  const fresh = await startTestBackend();
+  try {
+    const token = await signIn(fresh, 1);
+    const id = fresh.agents[1].producerIds[0];
+    const units = ['a', '"', '\\', 'ç', '\u0001', '\u202e', '😀', '%'];
+    const odd = fc.string({ unit: fc.constantFrom(...units), maxLength: 200, size: 'max' });
+    // A file keeps its name's last segment: one without "\\" stays whole.
+    const fileName = fc.string({
+      unit: fc.constantFrom(...units.filter((unit) => unit !== '\\')),
+      maxLength: 200,
+      size: 'max',
+    });
+    const write = fc.oneof(
+      fc
+        .tuple(fc.constantFrom(...FILE_FIELDS_OF_PRODUCERS), fileName)
+        .map(([[section, field], name]) => ({ kind: 'upload' as const, section, field, name })),
+      odd.map((title) => ({ kind: 'visit' as const, title })),
+      odd.map((telefone) => ({ kind: 'save' as const, telefone })),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(write, { minLength: 1, maxLength: 8 }), async (writes) => {
+        for (const each of writes) {
+          if (each.kind === 'upload') {
+            await post(
+              fresh.apiUrl,
+              'salvar-documento/',
+              {
+                formkey: 'post',
+                dataID: id,
+                section: each.section,
+                field: each.field,
+                base64: samplePhoto([1, 2, 3]).toString('base64'),
+                name: each.name,
+              },
+              token,
+            );
+          } else if (each.kind === 'visit') {
+            await post(
+              fresh.apiUrl,
+              'criar-postinside/',
+              { post_id: id, section: 'visitas', title: each.title },
+              token,
+            );
+          } else {
+            await post(
+              fresh.apiUrl,
+              'salvar-secao/',
+              {
+                post_id: id,
+                formkey: 'post',
+                section: 'contato',
+                values: JSON.stringify({ telefone: each.telefone }),
+              },
+              token,
+            );
+          }
+        }
+        const served = await fetch(`${fresh.apiUrl}produtores/get-data/`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        const text = await served.text();
+        expect(Buffer.byteLength(text)).toBeLessThanOrEqual(
+          downloadBytes(fresh.db, fresh.agents[1].id),
+        );
+        // Record by record too, where the bound has less room to spare.
+        const kept = fresh.db.prepare('SELECT bytes FROM records WHERE id = ?').pluck();
+        const within = (record: { id: number }, served: unknown) =>
+          expect(Buffer.byteLength(JSON.stringify(served))).toBeLessThanOrEqual(
+            kept.get(record.id) as number,
+          );
+        for (const record of JSON.parse(text).produtores) {
+          within(record, { ...record, propriedades: [], visitas: [] });
+          for (const child of [...record.propriedades, ...record.visitas]) within(child, child);
+        }
+      }),
+      { numRuns: 40 },
+    );
+  } finally {
+    await fresh.close();
+  }
+}, 60_000);

@@ -1,0 +1,424 @@
+/**
+ * The stand-in backend under its worst requests: a fresh server in a process of its own, whose
+ * event loop is watched (`perf_hooks.monitorEventLoopDelay`), while ordinary clients read the
+ * producer list, a small producer and the invoices in a loop. Each case prints the largest
+ * delay of the server's loop while it ran, the server's RSS before and after, the requests/s
+ * and p99 of the ordinary clients meanwhile, and the statuses the worst requests got.
+ *
+ * Run with `npm run probe:backend [-- --stuff-mb 650]`.
+ */
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+
+import { seedDemo } from '../backend/src/seed/seed';
+import { startServer } from '../backend/src/server';
+import { DEFAULTS, readDemoAgents } from '../backend/src/settings';
+import { openDatabase } from '../backend/src/store/database';
+
+const { quotas } = DEFAULTS;
+const ORDINARY_CLIENTS = 8;
+const REQUEST_LIMIT_MS = 60_000;
+const MB = 1024 * 1024;
+
+interface Started {
+  port: number;
+  producerIds: number[][];
+}
+
+type Command = 'reset' | 'report';
+
+interface Report {
+  maxDelayMs: number;
+  rssMb: number;
+}
+
+/** The child: a freshly seeded server whose loop delay it reports when asked. */
+async function serve(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'probe-backend-'));
+  const db = openDatabase(path.join(dir, 'backend.sqlite'));
+  const agents = await seedDemo(db, readDemoAgents({}));
+  const server = await startServer({ db, port: 0, host: '127.0.0.1' });
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
+  process.on('message', (command: Command) => {
+    if (command === 'reset') delay.reset();
+    const report: Report = {
+      maxDelayMs: delay.max / 1e6,
+      rssMb: process.memoryUsage().rss / MB,
+    };
+    process.send!(report);
+  });
+  process.once('disconnect', async () => {
+    await server.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
+  process.send!({
+    port: server.port,
+    producerIds: agents.map((agent) => agent.producerIds),
+  } satisfies Started);
+}
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} deve ser um inteiro > 0`);
+  return value;
+}
+
+interface Answer {
+  status: number;
+  body?: any;
+}
+
+async function call(
+  api: string,
+  token: string,
+  endpoint: string,
+  fields?: Record<string, string>,
+): Promise<Answer> {
+  const body = fields && new FormData();
+  for (const [name, value] of Object.entries(fields ?? {})) body!.append(name, value);
+  try {
+    const response = await fetch(api + endpoint, {
+      method: fields ? 'POST' : 'GET',
+      body,
+      headers: { Authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
+    });
+    const text = await response.text();
+    try {
+      return { status: response.status, body: JSON.parse(text) };
+    } catch {
+      return { status: response.status };
+    }
+  } catch {
+    return { status: 0 };
+  }
+}
+
+async function signIn(api: string, agent: number): Promise<string> {
+  const { cpf, password } = readDemoAgents({})[agent];
+  const body = new FormData();
+  body.append('login', cpf);
+  body.append('password', password);
+  const reply = await (await fetch(api + 'autenticar', { method: 'POST', body })).json();
+  if (reply.status !== 'success') throw new Error('entrada recusada');
+  return reply.token;
+}
+
+/** Ordinary clients reading in a loop until told to stop; counts what they got and how fast. */
+class OrdinaryClients {
+  private readonly latencies: number[] = [];
+  private failures = 0;
+  private running = true;
+  private readonly loops: Promise<void>[];
+  private readonly started = performance.now();
+
+  constructor(api: string, token: string, smallProducer: number) {
+    const reads = ['produtores-list/', `produtor/${smallProducer}/`, 'notas-fiscais/'];
+    this.loops = Array.from({ length: ORDINARY_CLIENTS }, async (_, client) => {
+      for (let i = client; this.running; i++) {
+        const began = performance.now();
+        const answer = await call(api, token, reads[i % reads.length]);
+        this.latencies.push(performance.now() - began);
+        if (answer.status !== 200) this.failures++;
+      }
+    });
+  }
+
+  async stop(): Promise<string> {
+    this.running = false;
+    await Promise.all(this.loops);
+    const seconds = (performance.now() - this.started) / 1000;
+    const sorted = [...this.latencies].sort((a, b) => a - b);
+    const p99 = sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))] ?? 0;
+    const failed = this.failures > 0 ? `, ${this.failures} failed` : '';
+    return `${(sorted.length / seconds).toFixed(0)} req/s, p99 ${p99.toFixed(0)} ms${failed}`;
+  }
+}
+
+/** How many answers of each status; "cut" for a connection the server closed before answering. */
+function statuses(answers: Answer[]): string {
+  const counts = new Map<number, number>();
+  for (const { status } of answers) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return [...counts].map(([status, n]) => `${n}×${status || 'cut'}`).join(' ');
+}
+
+/** A value of `entries` object keys and list items: rows of nine short fields. */
+function valueOfEntries(entries: number): string {
+  const rows = Math.floor(entries / 10);
+  const row = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`campo_${i}`, `valor ${i}`]));
+  return JSON.stringify(Array.from({ length: rows }, () => row));
+}
+
+/** A field set of one text that makes its JSON `bytes` long. */
+function fieldSetOfBytes(bytes: number): string {
+  return JSON.stringify({ texto: 'x'.repeat(Math.max(0, bytes - 12)) });
+}
+
+const ROW_SECTIONS = ['patrimonio', 'outras_receitas', 'endividamento', 'relatos', 'monitor'];
+const FIELD_SECTIONS = [
+  'dados_pessoais',
+  'dados_conjuge',
+  'documento_pessoal',
+  'contato',
+  'endereco_residencial',
+  'dados_bancarios',
+  'proposta_de_credito',
+  'dados_cpr',
+];
+
+function save(api: string, token: string, producer: number, section: string, values: string) {
+  return call(api, token, 'salvar-secao/', {
+    post_id: String(producer),
+    formkey: 'post',
+    section,
+    values,
+  });
+}
+
+async function main(): Promise<void> {
+  const stuffMb = option('stuff-mb', 650);
+  const child = fork(__filename, ['--serve'], { execArgv: process.execArgv });
+  const ask = (command: Command) =>
+    new Promise<Report>((resolve) => {
+      child.once('message', (report) => resolve(report as Report));
+      child.send(command);
+    });
+  try {
+    const started = await new Promise<Started>((resolve, reject) => {
+      child.once('message', (message) => resolve(message as Started));
+      child.once('exit', () => reject(new Error('o servidor não iniciou')));
+    });
+    const api = `http://127.0.0.1:${started.port}/api/`;
+    const [first, second] = started.producerIds;
+    const token = await signIn(api, 0);
+    const otherToken = await signIn(api, 1);
+    const firstRss = (await ask('report')).rssMb;
+    console.log(`server RSS at start: ${firstRss.toFixed(0)} MB`);
+
+    let longest = { ms: 0, what: '' };
+    /** Runs one case beside the ordinary clients and prints its figures. */
+    const probe = async (what: string, run: () => Promise<Answer[]>) => {
+      const before = await ask('reset');
+      const clients = new OrdinaryClients(api, token, first[first.length - 1]);
+      const began = performance.now();
+      const answers = await run();
+      const seconds = (performance.now() - began) / 1000;
+      const ordinary = await clients.stop();
+      const after = await ask('report');
+      if (after.maxDelayMs > longest.ms) longest = { ms: after.maxDelayMs, what };
+      console.log(
+        `${what}: max loop delay ${after.maxDelayMs.toFixed(0)} ms, ` +
+          `RSS ${before.rssMb.toFixed(0)} → ${after.rssMb.toFixed(0)} MB, ` +
+          `${seconds.toFixed(1)} s; ordinary clients ${ordinary}; answers ${statuses(answers)}`,
+      );
+    };
+
+    await probe('ordinary clients alone, 3 s', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      return [];
+    });
+
+    const atLimit = valueOfEntries(quotas.valueEntries);
+    await probe(`a value of ${quotas.valueEntries} entries saved, then read`, async () => {
+      const saved = await save(api, token, first[0], 'patrimonio', atLimit);
+      const reads = await Promise.all([
+        call(api, token, `produtor/${first[0]}/`),
+        call(api, token, 'produtores/get-data/'),
+      ]);
+      return [saved, ...reads];
+    });
+
+    await probe('200 parallel saves of that value', async () =>
+      Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          save(api, token, first[i % 4], ROW_SECTIONS[i % ROW_SECTIONS.length], atLimit),
+        ),
+      ),
+    );
+
+    const smallObjects = `[${Array.from({ length: 1_300_000 }, () => '{"a":1}').join(',')}]`;
+    await probe('a 10 MB value of 1.3 million small objects saved, then read', async () => {
+      const saved = await save(api, token, first[4], 'patrimonio', smallObjects);
+      return [saved, await call(api, token, `produtor/${first[4]}/`)];
+    });
+
+    const share = Math.floor(quotas.recordBytes / FIELD_SECTIONS.length) - 64;
+    await probe(
+      `one producer filled to ${quotas.recordBytes / MB} MB, then read 4× at once`,
+      async () => {
+        const saves = [];
+        for (const section of FIELD_SECTIONS) {
+          saves.push(await save(api, token, first[5], section, fieldSetOfBytes(share)));
+        }
+        const reads = await Promise.all(
+          Array.from({ length: 4 }, () => call(api, token, `produtor/${first[5]}/`)),
+        );
+        return [...saves, ...reads];
+      },
+    );
+
+    await probe('a producer of 1 MB with 200 visits, then invoice reads 4× at once', async () => {
+      const producer = first[7];
+      const saved = await save(
+        api,
+        token,
+        producer,
+        'dados_pessoais',
+        fieldSetOfBytes(quotas.recordBytes - 16 * 1024),
+      );
+      const answers = [saved];
+      for (let i = 0; i < 200; i++) {
+        answers.push(
+          await call(api, token, 'criar-postinside/', {
+            post_id: String(producer),
+            section: 'visitas',
+            title: `Visita ${i}`,
+          }),
+        );
+      }
+      const invoices = await call(api, token, 'notas-fiscais/');
+      const draft = invoices.body.items.find((item: { status: string }) => item.status === 'draft');
+      const reads = await Promise.all([
+        ...Array.from({ length: 4 }, () => call(api, token, `nota-fiscal/${draft.id}/`)),
+        call(api, token, 'produtores-list/'),
+      ]);
+      return [...answers, ...reads];
+    });
+
+    const photo = Buffer.alloc(Math.floor((19.9 * MB * 3) / 4), 7).toString('base64');
+    await probe(
+      'the largest upload (20 MB of Base64) 4× at once, then each read back',
+      async () => {
+        const uploads = await Promise.all(
+          first.slice(8, 12).map((producer) =>
+            call(api, token, 'salvar-documento/', {
+              formkey: 'post',
+              dataID: String(producer),
+              section: 'documento_pessoal',
+              field: 'doc_imagem_frente',
+              base64: photo,
+              name: 'foto.jpg',
+            }),
+          ),
+        );
+        const reads = await Promise.all(
+          uploads.map(async (upload) => {
+            if (!upload.body?.url) return { status: 0 };
+            const response = await fetch(upload.body.url);
+            await response.arrayBuffer();
+            return { status: response.status };
+          }),
+        );
+        return [...uploads, ...reads];
+      },
+    );
+
+    await probe(`downloads filled to ${quotas.downloadBytes / MB} MB, then 4 at once`, async () => {
+      const answers: Answer[] = [];
+      const piece = 64 * 1024;
+      let stored = 0;
+      for (let i = 0; stored < quotas.downloadBytes; i++) {
+        const producer = first[12 + (i % (first.length - 12))];
+        const made = await call(api, token, 'criar-postinside/', {
+          post_id: String(producer),
+          section: 'propriedades',
+          title: `Propriedade ${i}`,
+        });
+        answers.push(made);
+        if (made.body?.status !== 'success') break;
+        const saved = await call(api, token, 'salvar-secao/', {
+          post_id: String(made.body.post_id),
+          formkey: 'acre',
+          section: 'observacoes',
+          values: 'x'.repeat(piece),
+        });
+        answers.push(saved);
+        if (saved.body?.status !== 'success') break;
+        stored += piece;
+      }
+      const reads = await Promise.all(
+        Array.from({ length: 4 }, () => call(api, token, 'produtores/get-data/')),
+      );
+      const size = reads[0].body ? Buffer.byteLength(JSON.stringify(reads[0].body)) : 0;
+      console.log(`  get-data: ${(size / MB).toFixed(2)} MB`);
+      return [...answers, ...reads];
+    });
+
+    await probe(`${stuffMb} MB into one producer, then its reads 4× at once`, async () => {
+      const answers: Answer[] = [];
+      const piece = 19 * MB;
+      const producer = second[0];
+      let stored = 0;
+      const sections = [...FIELD_SECTIONS, ...ROW_SECTIONS];
+      for (const section of sections) {
+        if (stored >= stuffMb * MB) break;
+        const values = ROW_SECTIONS.includes(section)
+          ? `[${fieldSetOfBytes(piece)}]`
+          : fieldSetOfBytes(piece);
+        const saved = await save(api, otherToken, producer, section, values);
+        answers.push(saved);
+        if (saved.body?.status === 'success') stored += piece;
+      }
+      for (let i = 0; stored < stuffMb * MB; i++) {
+        const made = await call(api, otherToken, 'criar-postinside/', {
+          post_id: String(producer),
+          section: 'propriedades',
+          title: `Grande ${i}`,
+        });
+        answers.push(made);
+        if (made.body?.status !== 'success') break;
+        let kept = 0;
+        for (const section of ['geral', 'endereco', 'observacoes']) {
+          if (stored >= stuffMb * MB) break;
+          const saved = await call(api, otherToken, 'salvar-secao/', {
+            post_id: String(made.body.post_id),
+            formkey: 'acre',
+            section,
+            values: section === 'observacoes' ? 'x'.repeat(piece) : fieldSetOfBytes(piece),
+          });
+          answers.push(saved);
+          if (saved.body?.status === 'success') {
+            stored += piece;
+            kept++;
+          }
+        }
+        if (kept === 0) break;
+      }
+      console.log(`  stored: ${(stored / MB).toFixed(0)} MB`);
+      const reads = await Promise.all([
+        call(api, otherToken, `produtor/${producer}/`),
+        call(api, otherToken, 'produtores/get-data/'),
+        call(api, otherToken, `produtor/${producer}/`),
+        call(api, otherToken, 'produtores/get-data/'),
+      ]);
+      return [...answers, ...reads];
+    });
+
+    console.log(`longest loop delay: ${longest.ms.toFixed(0)} ms (${longest.what})`);
+    const last = await ask('report');
+    console.log(
+      `server RSS at the end: ${last.rssMb.toFixed(0)} MB (at start ${firstRss.toFixed(0)} MB)`,
+    );
+  } finally {
+    child.disconnect();
+  }
+}
+
+if (process.argv.includes('--serve')) {
+  serve().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
