@@ -6,17 +6,11 @@
  *
  * Run with `npm run bench:backend [-- --clients 100 --seconds 20]`.
  */
-import { fork } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { PRODUCER_SECTIONS } from '../backend/src/domain/forms';
-import { seedDemo } from '../backend/src/seed/seed';
-import { startServer } from '../backend/src/server';
 import { readDemoAgents } from '../backend/src/settings';
-import { openDatabase } from '../backend/src/store/database';
+import { forkServer, option, serveFreshBackend, serveOrRun } from './bench/serverProcess';
 
 /** A call that takes longer counts as an error, so that the run ends in its time. */
 const REQUEST_LIMIT_MS = 10_000;
@@ -28,24 +22,11 @@ interface Started {
 
 /** The child: a freshly seeded server on a free loopback port, until its parent goes. */
 async function serve(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
-  const db = openDatabase(path.join(dir, 'backend.sqlite'));
-  const [agent] = await seedDemo(db, readDemoAgents({}));
-  const server = await startServer({ db, port: 0, host: '127.0.0.1' });
-  process.once('disconnect', async () => {
-    await server.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
+  const {
+    server,
+    agents: [agent],
+  } = await serveFreshBackend('bench-backend');
   process.send!({ port: server.port, producerIds: agent.producerIds } satisfies Started);
-}
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} deve ser um inteiro > 0`);
-  return value;
 }
 
 interface Target {
@@ -165,12 +146,8 @@ async function targets(load: Load, producerIds: number[], clients: number): Prom
 async function main(): Promise<void> {
   const clients = option('clients', 100);
   const seconds = option('seconds', 20);
-  const child = fork(__filename, ['--serve'], { execArgv: process.execArgv });
+  const { child, started } = await forkServer<Started>(__filename);
   try {
-    const started = await new Promise<Started>((resolve, reject) => {
-      child.once('message', (message) => resolve(message as Started));
-      child.once('exit', () => reject(new Error('o servidor não iniciou')));
-    });
     const api = `http://127.0.0.1:${started.port}/api/`;
     const token = await signIn(api);
     const setup = new Load(api, token);
@@ -204,14 +181,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--serve')) {
-  serve().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+serveOrRun(serve, main);

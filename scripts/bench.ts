@@ -15,6 +15,7 @@ const BENCHMARKS = [
   'bench:hash',
   'bench:backend',
   'probe:backend',
+  'probe:signin-flood',
 ];
 
 const ROOT = path.resolve(__dirname, '..');

@@ -7,16 +7,10 @@
  *
  * Run with `npm run probe:backend [-- --stuff-mb 650]`.
  */
-import { fork } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
-import { seedDemo } from '../backend/src/seed/seed';
-import { startServer } from '../backend/src/server';
 import { DEFAULTS, readDemoAgents } from '../backend/src/settings';
-import { openDatabase } from '../backend/src/store/database';
+import { forkServer, option, serveFreshBackend, serveOrRun } from './bench/serverProcess';
 
 const { quotas } = DEFAULTS;
 const ORDINARY_CLIENTS = 8;
@@ -37,10 +31,7 @@ interface Report {
 
 /** The child: a freshly seeded server whose loop delay it reports when asked. */
 async function serve(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'probe-backend-'));
-  const db = openDatabase(path.join(dir, 'backend.sqlite'));
-  const agents = await seedDemo(db, readDemoAgents({}));
-  const server = await startServer({ db, port: 0, host: '127.0.0.1' });
+  const { server, agents } = await serveFreshBackend('probe-backend');
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
   process.on('message', (command: Command) => {
@@ -51,23 +42,10 @@ async function serve(): Promise<void> {
     };
     process.send!(report);
   });
-  process.once('disconnect', async () => {
-    await server.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
   process.send!({
     port: server.port,
     producerIds: agents.map((agent) => agent.producerIds),
   } satisfies Started);
-}
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} deve ser um inteiro > 0`);
-  return value;
 }
 
 interface Answer {
@@ -184,17 +162,13 @@ function save(api: string, token: string, producer: number, section: string, val
 
 async function main(): Promise<void> {
   const stuffMb = option('stuff-mb', 650);
-  const child = fork(__filename, ['--serve'], { execArgv: process.execArgv });
+  const { child, started } = await forkServer<Started>(__filename);
   const ask = (command: Command) =>
     new Promise<Report>((resolve) => {
       child.once('message', (report) => resolve(report as Report));
       child.send(command);
     });
   try {
-    const started = await new Promise<Started>((resolve, reject) => {
-      child.once('message', (message) => resolve(message as Started));
-      child.once('exit', () => reject(new Error('o servidor não iniciou')));
-    });
     const api = `http://127.0.0.1:${started.port}/api/`;
     const [first, second] = started.producerIds;
     const token = await signIn(api, 0);
@@ -411,14 +385,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--serve')) {
-  serve().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+serveOrRun(serve, main);

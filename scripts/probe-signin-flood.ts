@@ -8,44 +8,22 @@
  *
  * Run with `npm run probe:signin-flood [-- --guesses 200 --addresses 10 --rounds 5]`.
  */
-import { fork } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { multipartBody, textPart } from '../backend/src/testing/rawHttp';
-import { seedDemo } from '../backend/src/seed/seed';
-import { startServer } from '../backend/src/server';
 import { readDemoAgents } from '../backend/src/settings';
-import { openDatabase } from '../backend/src/store/database';
 import { comparisonLine, median } from './bench/report';
+import { forkServer, option, serveFreshBackend, serveOrRun } from './bench/serverProcess';
 
 const BOUNDARY = 'probe';
 /** The real sign-in starts this long after the flood, so that the flood is queued first. */
 const FLOOD_HEAD_START_MS = 50;
 
 async function serve(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'probe-signin-'));
-  const db = openDatabase(path.join(dir, 'backend.sqlite'));
-  await seedDemo(db, readDemoAgents({}));
-  const server = await startServer({ db, port: 0, host: '127.0.0.1' });
-  process.once('disconnect', async () => {
-    await server.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
+  const { server } = await serveFreshBackend('probe-signin');
   process.send!(server.port);
-}
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} deve ser um inteiro > 0`);
-  return value;
 }
 
 /** A valid CPF built from nine digits, so that each guess names a CPF of its own. */
@@ -108,12 +86,8 @@ async function main(): Promise<void> {
   const rounds = option('rounds', 5);
   if (addresses > 250) throw new Error('--addresses deve ser no máximo 250');
   const [agent] = readDemoAgents({});
-  const child = fork(__filename, ['--serve'], { execArgv: process.execArgv });
+  const { child, started: port } = await forkServer<number>(__filename);
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (message) => resolve(message as number));
-      child.once('exit', () => reject(new Error('o servidor não iniciou')));
-    });
     const real = () => signIn(port, '127.0.0.1', agent.cpf, agent.password);
 
     const alone: number[] = [];
@@ -164,14 +138,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--serve')) {
-  serve().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+serveOrRun(serve, main);
