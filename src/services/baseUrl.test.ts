@@ -1,4 +1,4 @@
-import { resolveBaseUrl } from './config';
+import { resolveBaseUrl } from './baseUrl';
 
 describe('resolveBaseUrl', () => {
   test.each([
