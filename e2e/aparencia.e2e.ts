@@ -252,6 +252,9 @@ test('every switch flips at a tap anywhere over the 44×44 around its drawing, w
   await openRecord(page);
   await visible(page, 'Dados Bancários').click();
   await expectSwitchTouchable(page, 'Não possui PIX');
+  // The area around it is no second control: a screen reader meets the switch alone.
+  expect(await page.getByRole('switch').filter({ visible: true }).count()).toBe(1);
+  expect(await accessibilityProblems(context, page)).toEqual([]);
   await visible(page, 'Cancelar').click();
 
   await visible(page, 'Propriedades').click();
