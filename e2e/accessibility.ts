@@ -76,9 +76,11 @@ const DOM_CHECKS = `(() => {
     (element.getAttribute('role') || element.tagName.toLowerCase()) +
     ' "' + (element.getAttribute('aria-label') || element.textContent || '').slice(0, 40) + '"';
   const problems = [];
+  // A native checkbox says whether it is checked by itself; HTML asks for no aria-checked on it.
+  const nativeCheckbox = (element) => element.tagName === 'INPUT' && element.type === 'checkbox';
   for (const element of shown) {
     const role = element.getAttribute('role');
-    for (const state of required[role] || []) {
+    for (const state of nativeCheckbox(element) ? [] : required[role] || []) {
       if (!element.hasAttribute(state)) problems.push({ rule: 'required-state ' + state, element: describe(element) });
     }
     for (const [state, allowed] of Object.entries(values)) {

@@ -212,6 +212,58 @@ test('every icon-only control is touched over 44×44 at least, the header icons 
   await context.close();
 });
 
+/**
+ * A switch is flipped by a tap at each corner of the 44×44 square around it, off its 40×20
+ * drawing, and the drawing stands where it did: at the right end of its row.
+ */
+async function expectSwitchTouchable(page: Page, name: string) {
+  const toggle = page.getByRole('switch', { name, exact: true }).filter({ visible: true }).first();
+  await toggle.scrollIntoViewIfNeeded();
+  const drawing = (await toggle.boundingBox())!;
+  const row = (await visible(page, name).first().locator('..').boundingBox())!;
+  expect({ name, size: [drawing.width, drawing.height], right: drawing.x + drawing.width }).toEqual(
+    { name, size: [40, 20], right: row.x + row.width },
+  );
+  const reach = 44 / 2 - 1;
+  for (const [dx, dy] of [
+    [-1, -1],
+    [1, -1],
+    [1, 1],
+    [-1, 1],
+  ]) {
+    // Flipped, a switch may show or hide fields above it and move with its row.
+    const at = (await toggle.boundingBox())!;
+    const was = await toggle.isChecked();
+    await page.touchscreen.tap(at.x + at.width / 2 + dx * reach, at.y + at.height / 2 + dy * reach);
+    const now = await settled(
+      () => toggle.isChecked(),
+      (checked) => checked !== was,
+    );
+    expect({ name, corner: [dx, dy], flipped: now !== was }).toEqual({
+      name,
+      corner: [dx, dy],
+      flipped: true,
+    });
+  }
+}
+
+test('every switch flips at a tap anywhere over the 44×44 around its drawing, which stays put', async () => {
+  const { context, page } = await e2e.openPhone();
+  await openRecord(page);
+  await visible(page, 'Dados Bancários').click();
+  await expectSwitchTouchable(page, 'Não possui PIX');
+  // The area around it is no second control: a screen reader meets the switch alone.
+  expect(await page.getByRole('switch').filter({ visible: true }).count()).toBe(1);
+  expect(await accessibilityProblems(context, page)).toEqual([]);
+  await visible(page, 'Cancelar').click();
+
+  await visible(page, 'Propriedades').click();
+  await control(page, 'Editar').first().click();
+  await visible(page, 'Atividades').click();
+  await expectSwitchTouchable(page, 'Atividade principal');
+  await context.close();
+});
+
 test('the crop-year checkboxes say whether they are ticked; the CPR section has nothing a screen reader would miss', async () => {
   const { context, page } = await e2e.openPhone();
   await openRecord(page);

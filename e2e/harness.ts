@@ -121,6 +121,8 @@ export interface Viewport {
 export const PHONE: Viewport = { width: 390, height: 844 };
 /** A common low-end Android screen. */
 export const SMALL_PHONE: Viewport = { width: 360, height: 640 };
+/** The narrowest phones still sold. */
+export const NARROW_PHONE: Viewport = { width: 320, height: 568 };
 
 /** A fresh phone-sized context: one browser tab per database. */
 export async function openPhone(

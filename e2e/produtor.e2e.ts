@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   expectWithin,
@@ -170,5 +170,58 @@ test('a refused save brings its first failing field into view, under the section
     await visible(page, 'Dados pessoais').waitFor();
   }
   expect(calls).not.toContain('POST /api/salvar-secao/');
+  await context.close();
+});
+
+/** Waits for a scroll to end: the box at the same place on two reads in a row. */
+async function standsStill(box: Locator) {
+  let last: number | undefined;
+  await settled(
+    async () => {
+      const { top } = await spanOf(box);
+      const still = top === last;
+      last = top;
+      return still;
+    },
+    (still) => still,
+  );
+}
+
+test('a second refused save, after the agent scrolled away from the message, brings the field back', async () => {
+  const agent = e2e.app.agents[0];
+  const { context, page } = await e2e.openPhone();
+  await signIn(page, agent.cpf, agent.password);
+  await openRecord(page);
+  const section = 'Dados pessoais';
+  await visible(page, section).click();
+  const input = control(page, 'Salário / Pró-Labore');
+  await input.fill('');
+  await input.blur();
+  const bar = await spanOf(visible(page, section));
+  const save = await spanOf(page.getByRole('button', { name: 'Salvar', exact: true }));
+  const band = { top: bar.bottom, bottom: Math.min(save.top, page.viewportSize()!.height) };
+  const message = visible(page, 'Campo obrigatório');
+
+  await visible(page, 'Salvar').click();
+  await message.waitFor();
+  await expectSettledWithin(input, band);
+  await standsStill(input);
+
+  // Back at the top of the section: the field, the last one, and its message are out of sight.
+  await page.mouse.move(195, 450);
+  await page.mouse.wheel(0, -3000);
+  const away = await settled(
+    () => spanOf(input),
+    (at) => at.top >= band.bottom,
+  );
+  expect(away.top).toBeGreaterThanOrEqual(band.bottom);
+  // The first refusal left it focused: the second must focus it again.
+  await input.evaluate((field) => (field as HTMLElement).blur());
+
+  await visible(page, 'Salvar').click();
+  await expectSettledWithin(input, band);
+  expectWithin(await spanOf(message), band);
+  expect(await isFocused(input)).toBe(true);
+  await screenshot(page, 'produtor-recusa-segunda');
   await context.close();
 });

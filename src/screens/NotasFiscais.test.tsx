@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SessionContext } from '../shell/session';
+import { NotasFiscaisForm } from '../definitions/invoice';
 import { loadGlyphFonts } from '../form/testGlyphs';
+import type { FieldDefinition } from '../form/types';
 import { API } from '../services/api';
 import type { InvoiceDetail, RequestResult } from '../services/api/types';
 import NotasFiscais from './NotasFiscais';
@@ -200,4 +202,21 @@ describe.each(failures)('%s that fails', (_, line, drive, unchanged) => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(signOut).toHaveBeenCalledTimes(out ? 1 : 0);
   });
+});
+
+test('an opened invoice shows each field of the invoice form, but its name, which is the bar’s', async () => {
+  await renderScreen();
+  pressLabel('Editar', 1);
+  await settle();
+  const fields = Object.values(NotasFiscaisForm.subfields).filter(
+    (field): field is FieldDefinition => !!field,
+  );
+  const drawn = (label = '') => screen.queryAllByLabelText(label).length > 0;
+  expect(fields.map(({ name, label }) => [name, drawn(label)])).toEqual([
+    ['nome', false],
+    ['ids_visitas', true],
+    ['nota_fiscal', true],
+    ['observacoes', true],
+  ]);
+  expect(screen.getByText('Nota fiscal n° 2')).toBeTruthy();
 });

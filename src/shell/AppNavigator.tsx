@@ -6,6 +6,7 @@ import ListaProdutores from '../screens/ListaProdutores';
 import NotasFiscais from '../screens/NotasFiscais';
 import Simulador from '../screens/Simulador';
 import HeaderActions, { BackArrow } from './HeaderActions';
+import { headerLayout } from './headerLayout';
 import Login from './Login';
 import type { RootStackParamList, RouteName } from './navigation';
 
@@ -35,6 +36,7 @@ export default function AppNavigator({
     <Stack.Navigator
       initialRouteName={loggedIn ? 'ListaProdutores' : 'Login'}
       screenOptions={({ route }) => ({
+        ...headerLayout,
         headerBackVisible: false,
         headerLeft: ROUTES_WITHOUT_BACK.includes(route.name)
           ? () => null

@@ -1,6 +1,7 @@
 import { Entypo, FontAwesome } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
+import { touchGrowth } from '../ui/touchArea';
 import TouchTarget from '../ui/TouchTarget';
 import { HEADER_EDGE } from './headerEdge';
 
@@ -12,6 +13,8 @@ export interface HeaderActionsProps {
 }
 
 const SPACED = { right: 12 };
+/** The invoices and simulator glyphs, either of which may come first. */
+const ACTION_SIZE = 20;
 
 /** The signed-in header's right side: invoices (while connected), simulator, sign-out. */
 export default function HeaderActions({
@@ -24,7 +27,7 @@ export default function HeaderActions({
     <View style={styles.row}>
       {connected && (
         <TouchTarget
-          size={20}
+          size={ACTION_SIZE}
           spacing={SPACED}
           accessibilityLabel="Notas fiscais"
           onPress={toggleNotasFiscais}
@@ -33,7 +36,7 @@ export default function HeaderActions({
         </TouchTarget>
       )}
       <TouchTarget
-        size={20}
+        size={ACTION_SIZE}
         spacing={SPACED}
         accessibilityLabel="Simular financiamento"
         onPress={toggleSimulator}
@@ -66,5 +69,6 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // The row starts where its first action's touch area does: a title ends before that area.
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: touchGrowth(ACTION_SIZE) },
 });
