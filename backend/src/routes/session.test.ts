@@ -364,7 +364,8 @@ describe('a sign-in that ends, however long its chain', () => {
     const tokens = await chain();
     expect((await list(tokens[RENEWALS])).status).toBe(200);
     await end(tokens);
-    for (const token of tokens) {
+    // The newest first: any older one presented is itself a replay, which would end the rest.
+    for (const token of [...tokens].reverse()) {
       const [call, renewed] = [await list(token), await renewal(token)];
       expect([call.status, call.body.status]).toEqual([401, 'error']);
       expect([renewed.status, renewed.body.status]).toEqual([401, 'error']);
