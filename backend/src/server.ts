@@ -18,6 +18,7 @@ import { registerProducerRoutes } from './routes/producers';
 import { registerSectionRoutes } from './routes/sections';
 import { registerSessionRoutes } from './routes/session';
 import { registerWebRoutes } from './routes/web';
+import { trustedProxy } from './security/addresses';
 import { SignInThrottle } from './security/throttle';
 import {
   DEFAULTS,
@@ -57,7 +58,7 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Whose X-Forwarded-For names the client; none unless given. */
   trustProxy?: TrustProxy;
-  /** Open connections per client address; behind a trusted proxy the proxy limits them. */
+  /** Open connections per client address; a trusted proxy's own are not capped. */
   connectionLimits?: ConnectionLimits;
   /** Log a failure's stack too. */
   debug?: boolean;
@@ -116,7 +117,13 @@ export async function buildServer(
     clientErrorHandler,
     frameworkErrors,
   });
-  if (options.connectionLimits) limitConnections(app.server, options.connectionLimits);
+  if (options.connectionLimits) {
+    limitConnections(
+      app.server,
+      options.connectionLimits,
+      trustedProxy(options.trustProxy ?? false),
+    );
+  }
   answerFailures(app, options.debug ?? false);
   answerHeaders(app);
   if (ctx.onCall) reportCalls(app, ctx.onCall);
@@ -161,9 +168,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const app = await buildServer(ctx, {
     ...options,
-    connectionLimits: options.trustProxy
-      ? undefined
-      : (options.connectionLimits ?? DEFAULTS.connectionLimits),
+    connectionLimits: options.connectionLimits ?? DEFAULTS.connectionLimits,
   });
   const host = options.host ?? DEFAULTS.host;
   await app.listen({ port: options.port ?? DEFAULTS.port, host });

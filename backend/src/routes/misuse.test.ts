@@ -359,6 +359,46 @@ describe('connections from one address', () => {
   });
 });
 
+describe('connections behind a trusted proxy', () => {
+  let proxied: TestBackend;
+
+  beforeAll(async () => {
+    proxied = await startTestBackend({
+      trustProxy: ['127.0.0.3'],
+      connectionLimits: { perAddress: 3, perLoopbackAddress: 3 },
+    });
+  });
+  afterAll(() => proxied.close());
+
+  /** A connection from `localAddress`, and what a request on it is answered: 0 when closed. */
+  function heldAndAnswered(localAddress: string): Promise<{ socket: net.Socket; status: number }> {
+    return new Promise((resolve) => {
+      const socket = net.connect({ port: proxied.port, host: '127.0.0.1', localAddress });
+      let received = '';
+      socket.on('data', (chunk) => {
+        received += chunk;
+        if (received.includes('\r\n\r\n'))
+          resolve({ socket, status: Number(received.split(' ')[1]) });
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ socket, status: 0 }));
+      socket.write(bare('GET', '/api/nada/', { Host: loopbackHost(proxied.port) }));
+    });
+  }
+
+  test("lift the cap for the proxy's own address only", async () => {
+    const fromProxy = await Promise.all(
+      Array.from({ length: 8 }, () => heldAndAnswered('127.0.0.3')),
+    );
+    const direct = [];
+    // One at a time, so each is counted before the next arrives; all stay open meanwhile.
+    for (let i = 0; i < 4; i++) direct.push(await heldAndAnswered('127.0.0.2'));
+    expect(fromProxy.map(({ status }) => status)).toEqual(Array(8).fill(404));
+    expect(direct.map(({ status }) => status)).toEqual([404, 404, 404, 0]);
+    for (const { socket } of [...fromProxy, ...direct]) socket.destroy();
+  });
+});
+
 describe('client addresses behind a proxy', () => {
   const LIMITS = {
     failuresPerCpf: 1000,
