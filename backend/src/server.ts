@@ -11,6 +11,7 @@ import { fieldsOf } from './http/fields';
 import { answerHeaders } from './http/headers';
 import { LOOPBACK_ORIGIN } from './http/origins';
 import { refuseBareOptions, requireOwnHost } from './http/site';
+import { closeAfterUnreadBodies } from './http/unreadBodies';
 import { registerChildRoutes } from './routes/children';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerInvoiceRoutes } from './routes/invoices';
@@ -126,6 +127,7 @@ export async function buildServer(
   }
   answerFailures(app, options.debug ?? false);
   answerHeaders(app);
+  closeAfterUnreadBodies(app);
   if (ctx.onCall) reportCalls(app, ctx.onCall);
   app.addHook('onRequest', requireOwnHost(ctx.publicOrigin));
   // Before the CORS plugin, which answers an OPTIONS that is no preflight in plain text.

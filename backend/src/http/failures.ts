@@ -20,8 +20,6 @@ function logServerError(request: FastifyRequest, error: Error, debug: boolean): 
 }
 
 function send(reply: FastifyReply, status: number, message: string, type: string | false = false) {
-  // A refusal answered before the body arrived ends the connection: its rest is not read.
-  if (!reply.request.raw.complete) reply.header('Connection', 'close');
   return reply.code(status).send(errorEnvelope(message, type));
 }
 

@@ -1,4 +1,7 @@
 import * as fc from 'fast-check';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { signInBody, SMALL_BODY, UPLOAD_BODY, valuesBody } from '../http/bodyLimits';
 import { DEFAULTS } from '../settings';
@@ -30,12 +33,22 @@ const TIME_LIMITS = {
 const SIGN_IN = signInBody(1);
 const VALUES = valuesBody(DEFAULTS.quotas);
 
+let webRoot: string;
+let fileAddress: string;
+
 beforeAll(async () => {
-  backend = await startTestBackend({ timeLimits: TIME_LIMITS, signInBodySeconds: 1 });
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+  backend = await startTestBackend({ timeLimits: TIME_LIMITS, signInBodySeconds: 1, webRoot });
   token = await signIn(backend, 0);
   producerId = backend.agents[0].producerIds[0];
+  const record = await get(backend.apiUrl, `produtor/${producerId}/`, token);
+  fileAddress = new URL(JSON.stringify(record.body).match(/"url":"([^"]+)"/)![1]).pathname;
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  await backend.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
 
 const BOUNDARY = 'B';
 const MULTIPART = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` };
@@ -299,3 +312,52 @@ test('however its bytes are spread, a renewal body past its limit is refused, on
     { numRuns: 80 },
   );
 }, 60_000);
+
+describe('a body trickled in a byte at a time, never whole', () => {
+  /** The request's headers, naming a body of 1,000 bytes. */
+  const head = (method: string, target: string, headers: Record<string, string> = {}) =>
+    `${method} ${target} HTTP/1.1\r\n${Object.entries({
+      Host: host(),
+      'Content-Length': '1000',
+      ...headers,
+    })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('')}\r\n`;
+  const preflight = { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' };
+
+  // Each route class, anonymous or not: the whole request may take a minute here, but none
+  // keeps its connection past the sign-in's limit of a second.
+  const requests: [string, () => string, number][] = [
+    ['the page', () => head('GET', '/'), 200],
+    ["the page's headers", () => head('HEAD', '/'), 200],
+    ["a file's address", () => head('GET', fileAddress), 200],
+    ['the address of a file that is gone', () => head('GET', `/arquivos/${'a'.repeat(43)}/x`), 404],
+    ['a preflight', () => head('OPTIONS', '/api/autenticar', preflight), 204],
+    ['an OPTIONS that is no preflight', () => head('OPTIONS', '/'), 400],
+    ['an unknown path', () => head('POST', '/api/nada/'), 404],
+    ['a list with its token', () => head('GET', '/api/produtores-list/', bearer()), 200],
+    ['a save without a token', () => head('POST', '/api/salvar-secao/', MULTIPART), 401],
+    ['a sign-in', () => head('POST', '/api/autenticar', MULTIPART), 408],
+    ['a renewal', () => head('POST', '/api/refresh-token/', { ...MULTIPART, ...bearer() }), 408],
+    [
+      'a sign-in from another site',
+      () => head('POST', '/api/autenticar', { ...MULTIPART, Origin: 'https://evil.example' }),
+      403,
+    ],
+    ['another host', () => head('GET', '/', { Host: `evil.example:${backend.port}` }), 421],
+  ];
+
+  test.each(requests)('to %s is answered and its connection closed', async (_, request, status) => {
+    const connection = await RawConnection.open(backend.port);
+    connection.send(request());
+    const drip = setInterval(() => connection.send('a'), 100);
+    try {
+      const received = await connection.until(/(?!)/, 20_000);
+      expect(connection.closed).toBe(true);
+      expect(Number(received.split(' ')[1])).toBe(status);
+    } finally {
+      clearInterval(drip);
+      connection.close();
+    }
+  });
+});
