@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * An answer sent before its request's body has all arrived ends the connection, so the rest is
@@ -6,9 +6,14 @@ import type { FastifyInstance } from 'fastify';
  * a body trickled after it, or one a refusal leaves unread, cannot hold the connection for the
  * whole request's time limit.
  */
+export function closeIfBodyUnread(request: FastifyRequest, reply: FastifyReply): void {
+  if (!request.raw.complete) reply.header('Connection', 'close');
+}
+
+/** Every answer is sent so. */
 export function closeAfterUnreadBodies(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.raw.complete) reply.header('Connection', 'close');
+    closeIfBodyUnread(request, reply);
     return payload;
   });
 }

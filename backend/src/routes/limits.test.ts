@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { signInBody, SMALL_BODY, UPLOAD_BODY, valuesBody } from '../http/bodyLimits';
+import { POST_PATHS } from '../../../src/contract';
+import {
+  signInBody,
+  SMALL_BODY,
+  UPLOAD_BODY,
+  valuesBody,
+  type BodyLimits,
+} from '../http/bodyLimits';
 import { DEFAULTS } from '../settings';
 import {
   loopbackHost,
@@ -313,6 +320,48 @@ test('however its bytes are spread, a renewal body past its limit is refused, on
   );
 }, 60_000);
 
+// What each route takes. A body of its limit in bytes is read through (and found no form: 400),
+// one byte more is refused, declared or counted; two-byte characters tell bytes from characters.
+const ROUTE_LIMITS: [string, BodyLimits][] = [
+  [POST_PATHS.signIn, SIGN_IN],
+  [POST_PATHS.refreshToken, SIGN_IN],
+  [POST_PATHS.deleteChild, SMALL_BODY],
+  [POST_PATHS.createChild, SMALL_BODY],
+  [POST_PATHS.saveSection, VALUES],
+  [POST_PATHS.deleteSectionRow, SMALL_BODY],
+  [POST_PATHS.uploadDocument, UPLOAD_BODY],
+  [POST_PATHS.removeDocument, SMALL_BODY],
+  [POST_PATHS.createInvoice, SMALL_BODY],
+  [POST_PATHS.saveInvoice, VALUES],
+  [POST_PATHS.deleteInvoice, SMALL_BODY],
+];
+
+test('the table names every route that takes a body', () => {
+  expect(ROUTE_LIMITS.map(([path]) => path).sort()).toEqual(Object.values(POST_PATHS).sort());
+});
+
+test.each(ROUTE_LIMITS)(
+  '%s takes a body of its limit and not a byte more',
+  async (path, limits) => {
+    const address = path === POST_PATHS.signIn ? '/api/autenticar' : `/api/${path}/`;
+    const headers = { ...MULTIPART, ...bearer() };
+    const declared = await rawExchange(
+      backend.port,
+      unfinished(address, { ...headers, 'Content-Length': String(limits.bodyBytes + 1) }),
+    );
+    expect([declared.status, declared.closed]).toEqual([413, true]);
+    const filler = 'ç'.repeat(limits.bodyBytes / 2);
+    for (const [body, status] of [
+      [filler, 400],
+      [`${filler}x`, 413],
+    ] as const) {
+      const sent = unfinished(address, { ...headers, 'Transfer-Encoding': 'chunked' });
+      const reply = await rawExchange(backend.port, `${sent}${chunk(body)}0\r\n\r\n`, 10_000);
+      expect(reply.status).toBe(status);
+    }
+  },
+);
+
 describe('a body trickled in a byte at a time, never whole', () => {
   /** The request's headers, naming a body of 1,000 bytes. */
   const head = (method: string, target: string, headers: Record<string, string> = {}) =>
@@ -345,6 +394,7 @@ describe('a body trickled in a byte at a time, never whole', () => {
       403,
     ],
     ['another host', () => head('GET', '/', { Host: `evil.example:${backend.port}` }), 421],
+    ['an address that cannot be decoded', () => head('GET', '/api/produtor/%E0%A4%A/'), 400],
   ];
 
   test.each(requests)('to %s is answered and its connection closed', async (_, request, status) => {

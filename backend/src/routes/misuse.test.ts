@@ -116,6 +116,17 @@ const misuses: Record<string, Misuse> = {
     status: 421,
     message: 'misdirected_request',
   },
+  "a file's address under another host": {
+    request: () =>
+      bare('GET', `/arquivos/${'a'.repeat(43)}/rg.png`, { Host: `evil.example:${backend.port}` }),
+    status: 421,
+    message: 'misdirected_request',
+  },
+  'a sign-in under another host': {
+    request: () => signInRequest({ Host: `evil.example:${backend.port}` }),
+    status: 421,
+    message: 'misdirected_request',
+  },
   'a host without the port': {
     request: () => bare('GET', '/api/produtores-list/', { Host: '127.0.0.1' }),
     status: 421,
@@ -211,6 +222,11 @@ test('the server answers under localhost too, and builds file addresses on its o
 
 test.each([
   ['a sign-in', () => post(backend.apiUrl, 'autenticar', KNOWN)],
+  [
+    'a renewal',
+    async () =>
+      post(backend.apiUrl, 'refresh-token/', { username: KNOWN.login }, await signIn(backend)),
+  ],
   ['a list', () => get(backend.apiUrl, 'produtores-list/', token)],
   ['a refusal', () => get(backend.apiUrl, 'produtores-list/')],
   ['an unknown path', () => get(backend.apiUrl, 'nada/')],
