@@ -7,12 +7,14 @@
  * and what the flood's requests were answered.
  *
  * Then, on a server whose pauses last an hour, a pause against a flood: five wrong passwords
- * from one address pause the demo agent's CPF there, F sign-ins (100,000 unless told) with
- * made-up CPFs follow from that same address, and the right password is tried there again: it
- * must still be paused. Prints what the flood was answered, its time, the server's memory
- * before and after, and the guesses a day at one CPF that such floods win one address.
+ * from one address pause the demo agent's CPF there (a sixth is answered 429), F sign-ins
+ * (100,000 unless told) with made-up CPFs follow from that same address, and the right password
+ * is tried there again: it must still be paused. Prints what the flood was answered, its time,
+ * the server's memory before and after, and the guesses a day at one CPF that such floods win
+ * one address.
  *
- * Run with `npm run probe:signin-flood [-- --guesses 200 --addresses 10 --rounds 5 --flood 100000]`.
+ * Run with
+ * `npm run probe:signin-flood [-- --guesses 200 --addresses 10 --rounds 5 --flood 100000]`.
  */
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';

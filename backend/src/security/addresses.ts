@@ -47,7 +47,7 @@ export function isLoopbackAddress(address: string): boolean {
   return net.isIPv6(bare) && ipv6Groups(bare).every((word, i) => word === (i === 7 ? 1 : 0));
 }
 
-/** The subnets that the names a trusted proxy may be given stand for, as the framework reads them. */
+/** The subnets the names of trusted proxies stand for, as the framework reads them. */
 const NAMED_SUBNETS: Record<string, string[]> = {
   loopback: ['127.0.0.0/8', '::1/128'],
   linklocal: ['169.254.0.0/16', 'fe80::/10'],
