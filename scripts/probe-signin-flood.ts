@@ -6,14 +6,25 @@
  * 127.0.0.1. Prints that sign-in's time alone and during the flood (medians of the rounds),
  * and what the flood's requests were answered.
  *
- * Run with `npm run probe:signin-flood [-- --guesses 200 --addresses 10 --rounds 5]`.
+ * Then, on a server whose pauses last an hour, a pause against a flood: five wrong passwords
+ * from one address pause the demo agent's CPF there (a sixth is answered 429), F sign-ins
+ * (100,000 unless told) with made-up CPFs follow from that same address, and the right password
+ * is tried there again: it must still be paused. Prints what the flood was answered, its time,
+ * the server's memory before and after, and the guesses a day at one CPF that such floods win
+ * one address.
+ *
+ * Run with
+ * `npm run probe:signin-flood [-- --guesses 200 --addresses 10 --rounds 5 --flood 100000]`.
  */
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
+import { SignInThrottle } from '../backend/src/security/throttle';
+import { DEFAULTS, readDemoAgents } from '../backend/src/settings';
 import { multipartBody, textPart } from '../backend/src/testing/rawHttp';
-import { readDemoAgents } from '../backend/src/settings';
 import { comparisonLine, median } from './bench/report';
 import { forkServer, option, serveFreshBackend, serveOrRun } from './bench/serverProcess';
 
@@ -21,8 +32,29 @@ const BOUNDARY = 'probe';
 /** The real sign-in starts this long after the flood, so that the flood is queued first. */
 const FLOOD_HEAD_START_MS = 50;
 
+/** The child's argument for a server whose pauses all last an hour. */
+const HOUR_PAUSES = '--hour-pauses';
+const HOUR = 3600;
+
+interface Memory {
+  rssMb: number;
+  heapMb: number;
+}
+
+/** What the server process keeps, once its garbage is collected. */
+function memory(): Memory {
+  v8.setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+  const MB = 1024 * 1024;
+  return { rssMb: process.memoryUsage().rss / MB, heapMb: process.memoryUsage().heapUsed / MB };
+}
+
 async function serve(): Promise<void> {
-  const { server } = await serveFreshBackend('probe-signin');
+  const signInLimits = process.argv.includes(HOUR_PAUSES)
+    ? { ...DEFAULTS.signInLimits, lockoutSeconds: HOUR, maxLockoutSeconds: HOUR }
+    : DEFAULTS.signInLimits;
+  const { server } = await serveFreshBackend('probe-signin', { signInLimits });
+  process.on('message', () => process.send!(memory()));
   process.send!(server.port);
 }
 
@@ -36,12 +68,16 @@ function cpfOf(base: number): string {
   return digits.join('');
 }
 
-/** One sign-in from `localAddress` on a connection of its own; gives the status and its time. */
+/**
+ * One sign-in from `localAddress`, on a connection of its own unless `agent` keeps them; gives
+ * the status and its time.
+ */
 function signIn(
   port: number,
   localAddress: string,
   login: string,
   password: string,
+  agent: http.Agent | false = false,
 ): Promise<{ status: number; ms: number }> {
   const body = multipartBody(BOUNDARY, [textPart('login', login), textPart('password', password)]);
   const started = performance.now();
@@ -53,7 +89,7 @@ function signIn(
         localAddress,
         method: 'POST',
         path: '/api/autenticar',
-        agent: false,
+        agent,
         headers: {
           'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
           'Content-Length': Buffer.byteLength(body),
@@ -133,6 +169,82 @@ async function main(): Promise<void> {
         10,
       ),
     );
+  } finally {
+    child.disconnect();
+  }
+  await pauseAgainstAFlood(agent, option('flood', 100_000));
+}
+
+/**
+ * Sign-ins at once over one address's kept connections: more than the checks that run and
+ * wait, so that most are answered at once, as in a flood.
+ */
+const FLOOD_CONNECTIONS = 256;
+
+/** Guesses at one CPF that one address gets in a day when the throttle's pauses alone hold it. */
+async function guessesADayByThePauses(cpf: string): Promise<number> {
+  const throttle = new SignInThrottle(DEFAULTS.signInLimits);
+  let now = 0;
+  let checked = 0;
+  while (now < 24 * HOUR * 1000) {
+    const attempt = await throttle.attempt(
+      cpf,
+      '203.0.113.7',
+      () => now,
+      async () => false,
+    );
+    if ('pausedSeconds' in attempt) now += attempt.pausedSeconds * 1000;
+    else checked++;
+  }
+  return checked;
+}
+
+async function pauseAgainstAFlood(agent: { cpf: string; password: string }, floodSize: number) {
+  const { child, started: port } = await forkServer<number>(__filename, [HOUR_PAUSES]);
+  const ask = () =>
+    new Promise<Memory>((resolve) => {
+      child.once('message', (report) => resolve(report as Memory));
+      child.send('report');
+    });
+  const attacker = '127.0.9.1';
+  const tries = DEFAULTS.signInLimits.failuresPerCpfAddress;
+  try {
+    const guesses: number[] = [];
+    for (let i = 0; i <= tries; i++) {
+      guesses.push((await signIn(port, attacker, agent.cpf, 'errada')).status);
+    }
+    const before = await ask();
+    const connections = new http.Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS });
+    const flooded: number[] = [];
+    let next = 0;
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: FLOOD_CONNECTIONS }, async () => {
+        while (next < floodSize) {
+          const cpf = cpfOf(200_000_000 + next++);
+          flooded.push((await signIn(port, attacker, cpf, 'errada', connections)).status);
+        }
+      }),
+    );
+    const floodSeconds = (performance.now() - started) / 1000;
+    connections.destroy();
+    const after = await ask();
+    const right = await signIn(port, attacker, agent.cpf, agent.password);
+    console.log(
+      `pause against a flood: ${tries + 1} wrong passwords answered ${tally(guesses)}; ` +
+        `${floodSize} made-up CPFs from the same address in ${floodSeconds.toFixed(0)} s ` +
+        `answered ${tally(flooded)}; then the right password there: ${right.status}`,
+    );
+    console.log(
+      `server memory around the flood: RSS ${before.rssMb.toFixed(0)} → ${after.rssMb.toFixed(0)} MB, ` +
+        `heap ${before.heapMb.toFixed(1)} → ${after.heapMb.toFixed(1)} MB`,
+    );
+    // A flood that empties the pause gives back every try of the pair, once per flood.
+    const aDay =
+      right.status === 429
+        ? `${await guessesADayByThePauses(agent.cpf)} (the pauses hold)`
+        : `about ${Math.round(((24 * HOUR) / floodSeconds) * tries)} (${tries} after each flood)`;
+    console.log(`guesses a day at one CPF from one address: ${aDay}`);
   } finally {
     child.disconnect();
   }

@@ -11,6 +11,7 @@ import { fieldsOf } from './http/fields';
 import { answerHeaders } from './http/headers';
 import { LOOPBACK_ORIGIN } from './http/origins';
 import { refuseBareOptions, requireOwnHost } from './http/site';
+import { closeAfterUnreadBodies } from './http/unreadBodies';
 import { registerChildRoutes } from './routes/children';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerInvoiceRoutes } from './routes/invoices';
@@ -18,6 +19,7 @@ import { registerProducerRoutes } from './routes/producers';
 import { registerSectionRoutes } from './routes/sections';
 import { registerSessionRoutes } from './routes/session';
 import { registerWebRoutes } from './routes/web';
+import { trustedProxy } from './security/addresses';
 import { SignInThrottle } from './security/throttle';
 import {
   DEFAULTS,
@@ -57,7 +59,7 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Whose X-Forwarded-For names the client; none unless given. */
   trustProxy?: TrustProxy;
-  /** Open connections per client address; behind a trusted proxy the proxy limits them. */
+  /** Open connections per client address; a trusted proxy's own are not capped. */
   connectionLimits?: ConnectionLimits;
   /** Log a failure's stack too. */
   debug?: boolean;
@@ -116,9 +118,16 @@ export async function buildServer(
     clientErrorHandler,
     frameworkErrors,
   });
-  if (options.connectionLimits) limitConnections(app.server, options.connectionLimits);
+  if (options.connectionLimits) {
+    limitConnections(
+      app.server,
+      options.connectionLimits,
+      trustedProxy(options.trustProxy ?? false),
+    );
+  }
   answerFailures(app, options.debug ?? false);
   answerHeaders(app);
+  closeAfterUnreadBodies(app);
   if (ctx.onCall) reportCalls(app, ctx.onCall);
   app.addHook('onRequest', requireOwnHost(ctx.publicOrigin));
   // Before the CORS plugin, which answers an OPTIONS that is no preflight in plain text.
@@ -161,9 +170,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const app = await buildServer(ctx, {
     ...options,
-    connectionLimits: options.trustProxy
-      ? undefined
-      : (options.connectionLimits ?? DEFAULTS.connectionLimits),
+    connectionLimits: options.connectionLimits ?? DEFAULTS.connectionLimits,
   });
   const host = options.host ?? DEFAULTS.host;
   await app.listen({ port: options.port ?? DEFAULTS.port, host });

@@ -8,21 +8,22 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { seedDemo, type SeededAgent } from '../../backend/src/seed/seed';
-import { startServer, type RunningServer } from '../../backend/src/server';
+import { startServer, type RunningServer, type ServerOptions } from '../../backend/src/server';
 import { readDemoAgents } from '../../backend/src/settings';
 import { openDatabase } from '../../backend/src/store/database';
 
 /**
  * In the child: a freshly seeded server on a free loopback port, closed and its files removed
- * when the parent goes.
+ * when the parent goes; `options` change its settings.
  */
 export async function serveFreshBackend(
   name: string,
+  options: ServerOptions = {},
 ): Promise<{ server: RunningServer; agents: SeededAgent[] }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `${name}-`));
   const db = openDatabase(path.join(dir, 'backend.sqlite'));
   const agents = await seedDemo(db, readDemoAgents({}));
-  const server = await startServer({ db, port: 0, host: '127.0.0.1' });
+  const server = await startServer({ ...options, db, port: 0, host: '127.0.0.1' });
   process.once('disconnect', async () => {
     await server.close();
     db.close();
@@ -32,11 +33,15 @@ export async function serveFreshBackend(
   return { server, agents };
 }
 
-/** In the parent: the script's server child, once it has sent its first message. */
+/**
+ * In the parent: the script's server child, once it has sent its first message; `args` follow
+ * `--serve` on its command line.
+ */
 export async function forkServer<Started>(
   script: string,
+  args: string[] = [],
 ): Promise<{ child: ChildProcess; started: Started }> {
-  const child = fork(script, ['--serve'], { execArgv: process.execArgv });
+  const child = fork(script, ['--serve', ...args], { execArgv: process.execArgv });
   const started = await new Promise<Started>((resolve, reject) => {
     child.once('message', (message) => resolve(message as Started));
     child.once('exit', () => reject(new Error('o servidor não iniciou')));

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { findAgent, type Agent } from '../store/agents';
-import { endSession, findToken, isReplayed, isUsable } from '../store/tokens';
+import { endSession, isReplayed, isUsable, lookUpToken } from '../store/tokens';
 import type { ServerContext } from './context';
 import { refuse } from './errors';
 
@@ -16,7 +16,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  */
 function authenticate(ctx: ServerContext, request: FastifyRequest): Agent {
   const token = bearerToken(request);
-  const row = token ? findToken(ctx.db, token) : undefined;
+  const row = token ? lookUpToken(ctx.db, token) : undefined;
   if (!row) throw refuse.unauthorized();
   const now = ctx.now();
   if (isReplayed(row, now)) {
@@ -53,7 +53,7 @@ export function signedInAgent(request: FastifyRequest): Agent {
 export function requireKnownToken(ctx: ServerContext) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const row = token ? findToken(ctx.db, token) : undefined;
+    const row = token ? lookUpToken(ctx.db, token) : undefined;
     if (!token || !row) throw refuse.unauthorized();
     knownTokens.set(request, token);
   };

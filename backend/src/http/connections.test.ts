@@ -14,9 +14,13 @@ class FakeSocket extends EventEmitter {
   }
 }
 
-function server() {
+function server(isTrustedProxy?: (address: string) => boolean) {
   const emitter = new EventEmitter();
-  limitConnections(emitter as unknown as Server, { perAddress: 2, perLoopbackAddress: 3 });
+  limitConnections(
+    emitter as unknown as Server,
+    { perAddress: 2, perLoopbackAddress: 3 },
+    isTrustedProxy,
+  );
   return (address: string) => {
     const socket = new FakeSocket(address);
     emitter.emit('connection', socket);
@@ -53,4 +57,12 @@ test('other addresses are counted apart, and a closed connection frees its place
   first.destroy();
   expect(connect('203.0.113.5').destroyed).toBe(false);
   expect(connect('203.0.113.5').destroyed).toBe(true);
+});
+
+test("a trusted proxy's own address is not capped; every other address still is", () => {
+  const connect = server((address) => address === '10.0.0.1');
+  const proxied = Array.from({ length: 10 }, () => connect('10.0.0.1'));
+  const direct = Array.from({ length: 3 }, () => connect('10.0.0.2'));
+  expect(proxied.some((socket) => socket.destroyed)).toBe(false);
+  expect(direct.map((socket) => socket.destroyed)).toEqual([false, false, true]);
 });

@@ -3,6 +3,8 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { ApiError, errorEnvelope, messageOfStatus } from './errors';
+import { setAnswerHeaders } from './headers';
+import { closeIfBodyUnread } from './unreadBodies';
 
 function statusOf(error: FastifyError): number {
   const status = error.statusCode ?? 500;
@@ -20,8 +22,6 @@ function logServerError(request: FastifyRequest, error: Error, debug: boolean): 
 }
 
 function send(reply: FastifyReply, status: number, message: string, type: string | false = false) {
-  // A refusal answered before the body arrived ends the connection: its rest is not read.
-  if (!reply.request.raw.complete) reply.header('Connection', 'close');
   return reply.code(status).send(errorEnvelope(message, type));
 }
 
@@ -39,12 +39,13 @@ export function answerFailures(app: FastifyInstance, debug = false): void {
   app.setNotFoundHandler((_request, reply) => send(reply, 404, 'not_found'));
 }
 
-/** Errors the router raises before a route is found, such as an address it cannot decode. */
-export function frameworkErrors(
-  error: FastifyError,
-  _request: FastifyRequest,
-  reply: FastifyReply,
-) {
+/**
+ * Errors the router raises before a route is found, such as an address it cannot decode. Their
+ * answers pass no hook, so they are given the headers every answer carries here.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  setAnswerHeaders(reply);
+  closeIfBodyUnread(request, reply);
   return send(reply, statusOf(error) === 500 ? 400 : statusOf(error), 'invalid_request');
 }
 

@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { POST_PATHS } from '../../../src/contract';
 import { MAX_JSON_DEPTH } from '../domain/json';
 import {
   loopbackHost,
@@ -256,11 +257,30 @@ test.each(Object.entries(abuses))('%s is answered with the envelope', async (_, 
     error_message: expect.stringMatching(abuse.message),
     error_type: false,
   });
+  expect(reply.headers['cache-control']).toBe('no-store');
+  expect(reply.headers['x-content-type-options']).toBe('nosniff');
   if (abuse.atOnce) {
     expect(reply.closed).toBe(true);
     expect(reply.elapsedMs).toBeLessThan(1000);
   }
 });
+
+// Had a route read its body first, the answer would wait for it: 408 at the request's limit.
+const signedInPosts = Object.values(POST_PATHS)
+  .filter((path) => path !== POST_PATHS.signIn)
+  .flatMap((path) => [
+    [path, 'no token', () => ({})],
+    [path, 'an unknown token', () => bearer('x'.repeat(65))],
+  ]) as [string, string, () => Record<string, string>][];
+
+test.each(signedInPosts)(
+  '%s with %s is refused before its body, which never comes',
+  async (path, _, headers) => {
+    const reply = await rawExchange(backend.port, stalledUpload(`/api/${path}/`, headers(), 1000));
+    expect([reply.status, JSON.parse(reply.body).error_message]).toEqual([401, 'unauthorized']);
+    expect(reply.closed).toBe(true);
+  },
+);
 
 test('the server still answers after every abuse', async () => {
   expect((await get(backend.apiUrl, 'produtores-list/', token)).status).toBe(200);

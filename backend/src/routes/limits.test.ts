@@ -1,6 +1,16 @@
 import * as fc from 'fast-check';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { signInBody, SMALL_BODY, UPLOAD_BODY, valuesBody } from '../http/bodyLimits';
+import { POST_PATHS } from '../../../src/contract';
+import {
+  signInBody,
+  SMALL_BODY,
+  UPLOAD_BODY,
+  valuesBody,
+  type BodyLimits,
+} from '../http/bodyLimits';
 import { DEFAULTS } from '../settings';
 import {
   loopbackHost,
@@ -30,12 +40,22 @@ const TIME_LIMITS = {
 const SIGN_IN = signInBody(1);
 const VALUES = valuesBody(DEFAULTS.quotas);
 
+let webRoot: string;
+let fileAddress: string;
+
 beforeAll(async () => {
-  backend = await startTestBackend({ timeLimits: TIME_LIMITS, signInBodySeconds: 1 });
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+  backend = await startTestBackend({ timeLimits: TIME_LIMITS, signInBodySeconds: 1, webRoot });
   token = await signIn(backend, 0);
   producerId = backend.agents[0].producerIds[0];
+  const record = await get(backend.apiUrl, `produtor/${producerId}/`, token);
+  fileAddress = new URL(JSON.stringify(record.body).match(/"url":"([^"]+)"/)![1]).pathname;
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  await backend.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
 
 const BOUNDARY = 'B';
 const MULTIPART = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` };
@@ -299,3 +319,95 @@ test('however its bytes are spread, a renewal body past its limit is refused, on
     { numRuns: 80 },
   );
 }, 60_000);
+
+// What each route takes. A body of its limit in bytes is read through (and found no form: 400),
+// one byte more is refused, declared or counted; two-byte characters tell bytes from characters.
+const ROUTE_LIMITS: [string, BodyLimits][] = [
+  [POST_PATHS.signIn, SIGN_IN],
+  [POST_PATHS.refreshToken, SIGN_IN],
+  [POST_PATHS.deleteChild, SMALL_BODY],
+  [POST_PATHS.createChild, SMALL_BODY],
+  [POST_PATHS.saveSection, VALUES],
+  [POST_PATHS.deleteSectionRow, SMALL_BODY],
+  [POST_PATHS.uploadDocument, UPLOAD_BODY],
+  [POST_PATHS.removeDocument, SMALL_BODY],
+  [POST_PATHS.createInvoice, SMALL_BODY],
+  [POST_PATHS.saveInvoice, VALUES],
+  [POST_PATHS.deleteInvoice, SMALL_BODY],
+];
+
+test('the table names every route that takes a body', () => {
+  expect(ROUTE_LIMITS.map(([path]) => path).sort()).toEqual(Object.values(POST_PATHS).sort());
+});
+
+test.each(ROUTE_LIMITS)(
+  '%s takes a body of its limit and not a byte more',
+  async (path, limits) => {
+    const address = path === POST_PATHS.signIn ? '/api/autenticar' : `/api/${path}/`;
+    const headers = { ...MULTIPART, ...bearer() };
+    const declared = await rawExchange(
+      backend.port,
+      unfinished(address, { ...headers, 'Content-Length': String(limits.bodyBytes + 1) }),
+    );
+    expect([declared.status, declared.closed]).toEqual([413, true]);
+    const filler = 'ç'.repeat(limits.bodyBytes / 2);
+    for (const [body, status] of [
+      [filler, 400],
+      [`${filler}x`, 413],
+    ] as const) {
+      const sent = unfinished(address, { ...headers, 'Transfer-Encoding': 'chunked' });
+      const reply = await rawExchange(backend.port, `${sent}${chunk(body)}0\r\n\r\n`, 10_000);
+      expect(reply.status).toBe(status);
+    }
+  },
+);
+
+describe('a body trickled in a byte at a time, never whole', () => {
+  /** The request's headers, naming a body of 1,000 bytes. */
+  const head = (method: string, target: string, headers: Record<string, string> = {}) =>
+    `${method} ${target} HTTP/1.1\r\n${Object.entries({
+      Host: host(),
+      'Content-Length': '1000',
+      ...headers,
+    })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('')}\r\n`;
+  const preflight = { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' };
+
+  // Each route class, anonymous or not: the whole request may take a minute here, but none
+  // keeps its connection past the sign-in's limit of a second.
+  const requests: [string, () => string, number][] = [
+    ['the page', () => head('GET', '/'), 200],
+    ["the page's headers", () => head('HEAD', '/'), 200],
+    ["a file's address", () => head('GET', fileAddress), 200],
+    ['the address of a file that is gone', () => head('GET', `/arquivos/${'a'.repeat(43)}/x`), 404],
+    ['a preflight', () => head('OPTIONS', '/api/autenticar', preflight), 204],
+    ['an OPTIONS that is no preflight', () => head('OPTIONS', '/'), 400],
+    ['an unknown path', () => head('POST', '/api/nada/'), 404],
+    ['a list with its token', () => head('GET', '/api/produtores-list/', bearer()), 200],
+    ['a save without a token', () => head('POST', '/api/salvar-secao/', MULTIPART), 401],
+    ['a sign-in', () => head('POST', '/api/autenticar', MULTIPART), 408],
+    ['a renewal', () => head('POST', '/api/refresh-token/', { ...MULTIPART, ...bearer() }), 408],
+    [
+      'a sign-in from another site',
+      () => head('POST', '/api/autenticar', { ...MULTIPART, Origin: 'https://evil.example' }),
+      403,
+    ],
+    ['another host', () => head('GET', '/', { Host: `evil.example:${backend.port}` }), 421],
+    ['an address that cannot be decoded', () => head('GET', '/api/produtor/%E0%A4%A/'), 400],
+  ];
+
+  test.each(requests)('to %s is answered and its connection closed', async (_, request, status) => {
+    const connection = await RawConnection.open(backend.port);
+    connection.send(request());
+    const drip = setInterval(() => connection.send('a'), 100);
+    try {
+      const received = await connection.until(/(?!)/, 20_000);
+      expect(connection.closed).toBe(true);
+      expect(Number(received.split(' ')[1])).toBe(status);
+    } finally {
+      clearInterval(drip);
+      connection.close();
+    }
+  });
+});

@@ -116,6 +116,17 @@ const misuses: Record<string, Misuse> = {
     status: 421,
     message: 'misdirected_request',
   },
+  "a file's address under another host": {
+    request: () =>
+      bare('GET', `/arquivos/${'a'.repeat(43)}/rg.png`, { Host: `evil.example:${backend.port}` }),
+    status: 421,
+    message: 'misdirected_request',
+  },
+  'a sign-in under another host': {
+    request: () => signInRequest({ Host: `evil.example:${backend.port}` }),
+    status: 421,
+    message: 'misdirected_request',
+  },
   'a host without the port': {
     request: () => bare('GET', '/api/produtores-list/', { Host: '127.0.0.1' }),
     status: 421,
@@ -211,6 +222,11 @@ test('the server answers under localhost too, and builds file addresses on its o
 
 test.each([
   ['a sign-in', () => post(backend.apiUrl, 'autenticar', KNOWN)],
+  [
+    'a renewal',
+    async () =>
+      post(backend.apiUrl, 'refresh-token/', { username: KNOWN.login }, await signIn(backend)),
+  ],
   ['a list', () => get(backend.apiUrl, 'produtores-list/', token)],
   ['a refusal', () => get(backend.apiUrl, 'produtores-list/')],
   ['an unknown path', () => get(backend.apiUrl, 'nada/')],
@@ -356,6 +372,46 @@ describe('connections from one address', () => {
     // Closing one frees its place, once the server has seen it go.
     expect(await signedInOnceFreed('127.0.0.2')).toBe(200);
     for (const socket of held) socket.destroy();
+  });
+});
+
+describe('connections behind a trusted proxy', () => {
+  let proxied: TestBackend;
+
+  beforeAll(async () => {
+    proxied = await startTestBackend({
+      trustProxy: ['127.0.0.3'],
+      connectionLimits: { perAddress: 3, perLoopbackAddress: 3 },
+    });
+  });
+  afterAll(() => proxied.close());
+
+  /** A connection from `localAddress`, and what a request on it is answered: 0 when closed. */
+  function heldAndAnswered(localAddress: string): Promise<{ socket: net.Socket; status: number }> {
+    return new Promise((resolve) => {
+      const socket = net.connect({ port: proxied.port, host: '127.0.0.1', localAddress });
+      let received = '';
+      socket.on('data', (chunk) => {
+        received += chunk;
+        if (received.includes('\r\n\r\n'))
+          resolve({ socket, status: Number(received.split(' ')[1]) });
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ socket, status: 0 }));
+      socket.write(bare('GET', '/api/nada/', { Host: loopbackHost(proxied.port) }));
+    });
+  }
+
+  test("lift the cap for the proxy's own address only", async () => {
+    const fromProxy = await Promise.all(
+      Array.from({ length: 8 }, () => heldAndAnswered('127.0.0.3')),
+    );
+    const direct = [];
+    // One at a time, so each is counted before the next arrives; all stay open meanwhile.
+    for (let i = 0; i < 4; i++) direct.push(await heldAndAnswered('127.0.0.2'));
+    expect(fromProxy.map(({ status }) => status)).toEqual(Array(8).fill(404));
+    expect(direct.map(({ status }) => status)).toEqual([404, 404, 404, 0]);
+    for (const { socket } of [...fromProxy, ...direct]) socket.destroy();
   });
 });
 

@@ -1,3 +1,14 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { digest, randomSecret } from '../security/secrets';
+import { seedDemo } from '../seed/seed';
+import { startServer } from '../server';
+import { readDemoAgents } from '../settings';
+import { openDatabase } from '../store/database';
+import { REPLACED_TOKENS_KEPT } from '../store/tokens';
 import { get, post, signIn, startTestBackend, type TestBackend } from '../testing/testBackend';
 
 let backend: TestBackend;
@@ -25,7 +36,7 @@ describe('autenticar', () => {
       user_email: email,
       user_login: '05242751061',
     });
-    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{65}$/);
   });
 
   test.each([
@@ -291,4 +302,121 @@ describe('sessions', () => {
     expect(await renewed(first)).toBe(second);
     expect((await list(second)).body.status).toBe('success');
   });
+});
+
+describe('a sign-in that ends, however long its chain', () => {
+  const LIFETIME = 100_000;
+  // Longer than the replaced tokens kept: its first tokens are known only by their key.
+  const RENEWALS = REPLACED_TOKENS_KEPT + 5;
+  let chains: TestBackend;
+
+  beforeEach(async () => {
+    chains = await startTestBackend({
+      tokenTtlSeconds: 60,
+      refreshWindowSeconds: 600,
+      sessionSeconds: LIFETIME,
+      sessionsPerAgent: 2,
+    });
+  });
+  afterEach(() => chains.close());
+
+  const list = (token: string) => get(chains.apiUrl, 'produtores-list/', token);
+  const renewal = (token: string, agent = 0) =>
+    post(chains.apiUrl, 'refresh-token/', { username: chains.agents[agent].cpf }, token);
+
+  /** A sign-in and every token its renewals put in its place, the first one first. */
+  async function chain(): Promise<string[]> {
+    const tokens = [await signIn(chains)];
+    for (let i = 0; i < RENEWALS; i++) {
+      const { body } = await renewal(tokens[tokens.length - 1]);
+      tokens.push(body.newtoken);
+    }
+    return tokens;
+  }
+
+  const afterGrace = (replay: (token: string) => Promise<unknown>, at: number) => {
+    return async (tokens: string[]) => {
+      chains.clock.advance(61);
+      await replay(tokens[at]);
+    };
+  };
+
+  // How the sign-in ends, and whether another agent's sign-in made before it goes on.
+  const endings: [string, (tokens: string[]) => Promise<unknown>, boolean][] = [
+    ['its first token in an ordinary call, after the grace', afterGrace(list, 0), true],
+    ['its first token in a renewal, after the grace', afterGrace(renewal, 0), true],
+    [
+      'a token still kept in an ordinary call, after the grace',
+      afterGrace(list, RENEWALS - 1),
+      true,
+    ],
+    ['a token still kept in a renewal, after the grace', afterGrace(renewal, RENEWALS - 1), true],
+    ['its lifetime', async () => chains.clock.advance(LIFETIME), false],
+    [
+      'two later sign-ins of the agent',
+      async () => [await signIn(chains), await signIn(chains)],
+      true,
+    ],
+  ];
+
+  test.each(endings)('ended by %s, no token of it serves or renews', async (_, end, othersGoOn) => {
+    const other = await signIn(chains, 1);
+    const tokens = await chain();
+    expect((await list(tokens[RENEWALS])).status).toBe(200);
+    await end(tokens);
+    // The newest first: any older one presented is itself a replay, which would end the rest.
+    for (const token of [...tokens].reverse()) {
+      const [call, renewed] = [await list(token), await renewal(token)];
+      expect([call.status, call.body.status]).toEqual([401, 'error']);
+      expect([renewed.status, renewed.body.status]).toEqual([401, 'error']);
+    }
+    expect((await renewal(other, 1)).body.status).toBe(othersGoOn ? 'success' : 'error');
+  });
+
+  test('a token of another sign-in, or a made-up one, ends nothing', async () => {
+    const tokens = await chain();
+    for (const stranger of [await signIn(chains, 1), 'x'.repeat(65), 'x'.repeat(43)]) {
+      expect((await list(stranger)).status).toBe(stranger.startsWith('x') ? 401 : 200);
+    }
+    expect((await list(tokens[RENEWALS])).status).toBe(200);
+  });
+});
+
+test('a sign-in from before tokens carried its key goes on, and takes one at its renewal', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-chains-'));
+  const file = path.join(dir, 'backend.sqlite');
+  const now = Date.now();
+  const old = randomSecret(32);
+  const written = openDatabase(file);
+  const [agent] = await seedDemo(written, readDemoAgents({}), now);
+  written.close();
+  // The sessions table as it was, with a sign-in of then.
+  const then = new Database(file);
+  then.exec('DROP INDEX sessions_by_chain; ALTER TABLE sessions DROP COLUMN chain_digest');
+  const session = then
+    .prepare('INSERT INTO sessions (agent_id, signed_in_at, ends_at) VALUES (?, ?, ?)')
+    .run(agent.id, now, now + 86_400_000).lastInsertRowid;
+  then
+    .prepare('INSERT INTO tokens (digest, agent_id, session_id, expires_at) VALUES (?, ?, ?, ?)')
+    .run(digest(old), agent.id, session, now + 3_600_000);
+  then.close();
+  const db = openDatabase(file);
+  const server = await startServer({ db, port: 0 });
+  try {
+    const list = (token: string) => get(server.apiUrl, 'produtores-list/', token);
+    const renew = async (token: string) =>
+      (await post(server.apiUrl, 'refresh-token/', { username: agent.cpf }, token)).body.newtoken;
+    expect((await list(old)).status).toBe(200);
+    const tokens = [await renew(old)];
+    expect(tokens[0]).toMatch(/^[A-Za-z0-9_-]{65}$/);
+    for (let i = 0; i <= REPLACED_TOKENS_KEPT; i++) tokens.push(await renew(tokens[i]));
+    expect((await list(tokens[tokens.length - 1])).status).toBe(200);
+    // Its first keyed token, no longer kept, is known by its key and ends the sign-in.
+    expect((await list(tokens[0])).status).toBe(401);
+    expect((await list(tokens[tokens.length - 1])).status).toBe(401);
+  } finally {
+    await server.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -12,10 +12,10 @@ import { UNKNOWN_AGENT_HASH, verifyPassword } from '../security/passwords';
 import { findAgent, findAgentByCpf } from '../store/agents';
 import {
   endSession,
-  findToken,
   isRenewable,
   isReplayed,
   issueToken,
+  lookUpToken,
   renewToken,
 } from '../store/tokens';
 
@@ -54,7 +54,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
       const fields = await readFields(request, signInBody(ctx.signInBodySeconds));
       const token = knownToken(request);
       // Read again: a renewal that ran while this body arrived may have replaced it.
-      const row = findToken(ctx.db, token);
+      const row = lookUpToken(ctx.db, token);
       const now = ctx.now();
       if (row && isReplayed(row, now)) {
         endSession(ctx.db, row.session_id);

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import net from 'node:net';
 
-import { addressGroup, isLoopbackAddress } from './addresses';
+import { addressGroup, isLoopbackAddress, trustedProxy } from './addresses';
 
 /** Whether `b` lies in the /64 of `a`, by Node's own reading of both. */
 function sameSlash64(a: string, b: string): boolean {
@@ -77,4 +77,20 @@ test.each([
   ['', false],
 ])('%s is on loopback: %s', (address, loopback) => {
   expect(isLoopbackAddress(address)).toBe(loopback);
+});
+
+test.each([
+  ['nobody', false, '10.0.0.1', false],
+  ['every peer', true, '203.0.113.9', true],
+  ['one address, that address', ['10.0.0.1'], '10.0.0.1', true],
+  ['one address, its neighbour', ['10.0.0.1'], '10.0.0.2', false],
+  ['one address, it mapped into IPv6', ['10.0.0.1'], '::ffff:10.0.0.1', true],
+  ['a subnet, inside it', ['fd00::/8'], 'fd12:3456::1', true],
+  ['a subnet, outside it', ['fd00::/8'], 'fe80::1', false],
+  ['"loopback", another loopback address', ['loopback'], '127.0.0.9', true],
+  ['"loopback", an outside address', ['loopback'], '198.51.100.1', false],
+  ['"uniquelocal", a private address', ['uniquelocal'], '192.168.1.1', true],
+  ['"linklocal", a link address with its zone', ['linklocal'], 'fe80::1%eth0', true],
+])('trusting %s', (_, trust, address, trusted) => {
+  expect(trustedProxy(trust)(address)).toBe(trusted);
 });

@@ -5,46 +5,54 @@ interface Strikes {
   failures: number;
   lastFailureAt: number;
   pausedUntil: number;
-  /** Attempts still being checked. */
-  pending: number;
+}
+
+/** How many keys one counter keeps below their limit, and how many at it (see `trim`). */
+export interface KeyRoom {
+  counting: number;
+  held: number;
 }
 
 /**
- * Keys kept at most: past this many, the one touched longest ago goes first. Counts are kept
- * for a day, so a flood of made-up CPFs must not grow them without end.
+ * About 180 bytes a key: 70 MB for both counters full. Only a checked failure makes or moves a
+ * key, so a flood fills them no faster than passwords are checked.
  */
-const MAX_KEYS = 100_000;
+export const KEY_ROOM: KeyRoom = { counting: 100_000, held: 100_000 };
 
 /**
  * Refused sign-ins counted by one key (a CPF, or a CPF from one address group). From the
  * `limit`-th failure on, each failure pauses the key, for `lockoutSeconds` first and twice as
  * long each further time. A key whose last failure and pause lie a window back is forgotten.
+ * Keys below their limit and keys at it are kept apart, so that no number of the first can
+ * push out the second, and a pause lasts its whole time whatever else arrives.
  */
 export class FailureCounter {
-  private readonly byKey = new Map<string, Strikes>();
+  /** Keys below their limit, the one that failed longest ago first. */
+  private readonly counting = new Map<string, Strikes>();
+  /** Keys at their limit, paused or between pauses, the one that failed longest ago first. */
+  private readonly held = new Map<string, Strikes>();
+  /** Attempts of each key still being checked. */
+  private readonly pending = new Map<string, number>();
 
   constructor(
     private readonly limit: number,
     private readonly limits: SignInLimits,
+    private readonly room: KeyRoom = KEY_ROOM,
   ) {}
 
+  /** Keys kept: what the counter's memory grows with. */
+  get size(): number {
+    return this.counting.size + this.held.size;
+  }
+
   private current(key: string, now: number): Strikes | undefined {
-    const strikes = this.byKey.get(key);
-    if (strikes && strikes.pending === 0 && this.isForgotten(strikes, now)) {
-      this.byKey.delete(key);
+    const strikes = this.held.get(key) ?? this.counting.get(key);
+    if (strikes && this.isForgotten(strikes, now)) {
+      this.counting.delete(key);
+      this.held.delete(key);
       return undefined;
     }
     return strikes;
-  }
-
-  /** Keeps the key as the one touched last. */
-  private touch(key: string, strikes: Strikes): void {
-    this.byKey.delete(key);
-    this.byKey.set(key, strikes);
-    for (const oldest of this.byKey.keys()) {
-      if (this.byKey.size <= MAX_KEYS) break;
-      this.byKey.delete(oldest);
-    }
   }
 
   private isForgotten(strikes: Strikes, now: number): boolean {
@@ -52,38 +60,41 @@ export class FailureCounter {
     return now - quietSince > this.limits.windowSeconds * 1000;
   }
 
+  private isPaused(strikes: Strikes, now: number): boolean {
+    return strikes.pausedUntil > now;
+  }
+
   /** Seconds before the key may try again, or 0 when it may try now. */
   waitSeconds(key: string, now: number): number {
     const strikes = this.current(key, now);
-    if (!strikes) return 0;
-    if (strikes.pausedUntil > now) return Math.ceil((strikes.pausedUntil - now) / 1000);
+    if (strikes && this.isPaused(strikes, now)) {
+      return Math.ceil((strikes.pausedUntil - now) / 1000);
+    }
     // Attempts being checked count as failures until they are answered, so a burst sent at
     // once gets no more tries than one sent in turn; after a pause, one try at a time.
-    const open = strikes.failures >= this.limit ? 1 : this.limit - strikes.failures;
-    return strikes.pending >= open ? 1 : 0;
+    const failures = strikes?.failures ?? 0;
+    const open = failures >= this.limit ? 1 : this.limit - failures;
+    return (this.pending.get(key) ?? 0) >= open ? 1 : 0;
   }
 
-  begin(key: string, now: number): void {
-    const strikes = this.current(key, now) ?? {
-      failures: 0,
-      lastFailureAt: now,
-      pausedUntil: 0,
-      pending: 0,
-    };
-    strikes.pending += 1;
-    this.touch(key, strikes);
+  begin(key: string): void {
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+  }
+
+  private end(key: string): void {
+    const left = (this.pending.get(key) ?? 1) - 1;
+    if (left > 0) this.pending.set(key, left);
+    else this.pending.delete(key);
   }
 
   /** Ends an attempt that was not refused, without counting it. */
   release(key: string): void {
-    const strikes = this.byKey.get(key);
-    if (strikes) strikes.pending -= 1;
+    this.end(key);
   }
 
   fail(key: string, now: number): void {
-    const strikes = this.byKey.get(key);
-    if (!strikes) return;
-    strikes.pending -= 1;
+    this.end(key);
+    const strikes = this.current(key, now) ?? { failures: 0, lastFailureAt: now, pausedUntil: 0 };
     strikes.failures += 1;
     strikes.lastFailureAt = now;
     if (strikes.failures >= this.limit) {
@@ -94,20 +105,38 @@ export class FailureCounter {
       );
       strikes.pausedUntil = now + seconds * 1000;
     }
-    this.touch(key, strikes);
+    // Put back last, so that each map stays in the order of the keys' last failures.
+    this.counting.delete(key);
+    this.held.delete(key);
+    if (strikes.failures >= this.limit) {
+      this.held.set(key, strikes);
+      this.trim(this.held, this.room.held, now);
+    } else {
+      this.counting.set(key, strikes);
+      this.trim(this.counting, this.room.counting, now);
+    }
+  }
+
+  /**
+   * Drops the keys at the front (the ones that failed longest ago) that are forgotten, and
+   * while there are more than `max`, the others too, up to the first in a pause: a pause lasts
+   * its whole time. With that key in front, every key behind it failed within the longest
+   * pause, so no more are kept past `max` than the failures of that time.
+   */
+  private trim(keys: Map<string, Strikes>, max: number, now: number): void {
+    for (const [key, strikes] of keys) {
+      const drop =
+        this.isForgotten(strikes, now) || (keys.size > max && !this.isPaused(strikes, now));
+      if (!drop) break;
+      keys.delete(key);
+    }
   }
 
   /** Ends an attempt and everything counted against the key. */
   forget(key: string): void {
-    const strikes = this.byKey.get(key);
-    if (!strikes) return;
-    if (strikes.pending > 1) {
-      strikes.pending -= 1;
-      strikes.failures = 0;
-      strikes.pausedUntil = 0;
-    } else {
-      this.byKey.delete(key);
-    }
+    this.end(key);
+    this.counting.delete(key);
+    this.held.delete(key);
   }
 }
 
@@ -133,9 +162,9 @@ export class SignInThrottle {
   private readonly perCpfAddress: FailureCounter;
   private readonly checks: CheckQueue;
 
-  constructor(limits: SignInLimits) {
-    this.perCpf = new FailureCounter(limits.failuresPerCpf, limits);
-    this.perCpfAddress = new FailureCounter(limits.failuresPerCpfAddress, limits);
+  constructor(limits: SignInLimits, room: KeyRoom = KEY_ROOM) {
+    this.perCpf = new FailureCounter(limits.failuresPerCpf, limits, room);
+    this.perCpfAddress = new FailureCounter(limits.failuresPerCpfAddress, limits, room);
     this.checks = new CheckQueue({ atOnce: limits.checksAtOnce, waiting: limits.checksWaiting });
   }
 
@@ -158,8 +187,8 @@ export class SignInThrottle {
       this.perCpfAddress.waitSeconds(pair, start),
     );
     if (wait > 0) return { pausedSeconds: wait };
-    this.perCpf.begin(cpf, start);
-    this.perCpfAddress.begin(pair, start);
+    this.perCpf.begin(cpf);
+    this.perCpfAddress.begin(pair);
     let outcome: boolean | typeof BUSY = false;
     try {
       outcome = await this.checks.run(addressGroup, check);

@@ -25,7 +25,9 @@ CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY,
   agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
   signed_in_at INTEGER NOT NULL,
-  ends_at INTEGER NOT NULL
+  ends_at INTEGER NOT NULL,
+  -- Digest of the key every token of the sign-in begins with.
+  chain_digest TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_by_agent ON sessions (agent_id, signed_in_at);
 
@@ -171,6 +173,17 @@ function keepSizes(db: Db): void {
   })();
 }
 
+/**
+ * A database written before tokens carried their sign-in's key gets the column; its sign-ins
+ * take a key at their next renewal.
+ */
+function keyChains(db: Db): void {
+  if (!hasColumn(db, 'sessions', 'chain_digest')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN chain_digest TEXT');
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS sessions_by_chain ON sessions (chain_digest)');
+}
+
 /** Opens (creating when missing) the backend's database file, or ":memory:". */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -179,6 +192,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   dropTokensWithoutSessions(db);
   db.exec(SCHEMA);
+  keyChains(db);
   keepSizes(db);
   return db;
 }

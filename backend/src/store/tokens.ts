@@ -29,8 +29,23 @@ export interface TokenPolicy {
  */
 export const REPLACED_TOKEN_GRACE_MS = 60_000;
 
-/** Replaced tokens a session keeps, newest first, to know them again when they come back. */
-const REPLACED_TOKENS_KEPT = 100;
+/**
+ * Replaced tokens a session keeps, newest first, to give a renewal that comes again the same
+ * successor; older ones are known again by the key they begin with.
+ */
+export const REPLACED_TOKENS_KEPT = 100;
+
+/**
+ * Every token of one sign-in begins with the sign-in's random key (16 bytes, 22 characters),
+ * so that a token is known as one of its chain however many renewals ago it was replaced. A
+ * token of a sign-in made before keys has none until its first renewal.
+ */
+const CHAIN_KEY_CHARS = 22;
+const CHAIN_TOKEN_CHARS = CHAIN_KEY_CHARS + 43;
+
+function chainKeyOf(token: string): string | undefined {
+  return token.length === CHAIN_TOKEN_CHARS ? token.slice(0, CHAIN_KEY_CHARS) : undefined;
+}
 
 function insertToken(
   db: Db,
@@ -48,7 +63,8 @@ function insertToken(
  * calls are removed, and the oldest live ones past `sessionsPerAgent - 1` are ended.
  */
 export function issueToken(db: Db, agentId: number, policy: TokenPolicy, now: number): string {
-  const token = randomSecret(32);
+  const chainKey = randomSecret(16);
+  const token = chainKey + randomSecret(32);
   db.transaction(() => {
     db.prepare(
       `DELETE FROM sessions WHERE agent_id = ? AND (ends_at <= ? OR NOT EXISTS (
@@ -61,15 +77,17 @@ export function issueToken(db: Db, agentId: number, policy: TokenPolicy, now: nu
     ).run(agentId, policy.sessionsPerAgent - 1);
     const endsAt = now + policy.sessionSeconds * 1000;
     const session = db
-      .prepare('INSERT INTO sessions (agent_id, signed_in_at, ends_at) VALUES (?, ?, ?)')
-      .run(agentId, now, endsAt);
+      .prepare(
+        'INSERT INTO sessions (agent_id, signed_in_at, ends_at, chain_digest) VALUES (?, ?, ?, ?)',
+      )
+      .run(agentId, now, endsAt, digest(chainKey));
     const owner = { agent_id: agentId, session_id: Number(session.lastInsertRowid) };
     insertToken(db, token, owner, Math.min(now + policy.ttlSeconds * 1000, endsAt));
   })();
   return token;
 }
 
-export function findToken(db: Db, token: string): TokenRow | undefined {
+function findToken(db: Db, token: string): TokenRow | undefined {
   return db
     .prepare(
       'SELECT tokens.*, sessions.ends_at FROM tokens JOIN sessions ON sessions.id = tokens.session_id WHERE digest = ?',
@@ -102,11 +120,34 @@ export function endSession(db: Db, sessionId: number): void {
 }
 
 /**
- * The token that replaces `token`: derived from it under the server's secret key, so that a
- * second renewal finds the same successor again although only digests of tokens are kept.
+ * The row of a token a request presents. One no longer kept that begins with a live sign-in's
+ * key was replaced more renewals ago than are kept: it comes back long after its grace, so its
+ * whole sign-in ends, as for any replay.
  */
-function successorOf(token: string, key: Buffer): string {
-  return createHmac('sha256', key).update(token).digest('base64url');
+export function lookUpToken(db: Db, token: string): TokenRow | undefined {
+  const row = findToken(db, token);
+  const chainKey = chainKeyOf(token);
+  if (!row && chainKey) {
+    db.prepare('DELETE FROM sessions WHERE chain_digest = ?').run(digest(chainKey));
+  }
+  return row;
+}
+
+function keyed(key: Buffer, text: string): Buffer {
+  return createHmac('sha256', key).update(text).digest();
+}
+
+/**
+ * The token that replaces `token`: its chain's key, then a text derived from it under the
+ * server's secret key, so that a second renewal finds the same successor again although only
+ * digests of tokens are kept. A token without a key gives its chain one, derived from it too.
+ */
+function successorOf(token: string, key: Buffer): { successor: string; newChainKey?: string } {
+  const derived = keyed(key, token).toString('base64url');
+  const chainKey = chainKeyOf(token);
+  if (chainKey) return { successor: chainKey + derived };
+  const newChainKey = keyed(key, `chain ${token}`).subarray(0, 16).toString('base64url');
+  return { successor: newChainKey + derived, newChainKey };
 }
 
 /**
@@ -121,7 +162,7 @@ export function renewToken(
   now: number,
   key: Buffer,
 ): string | undefined {
-  const successor = successorOf(token, key);
+  const { successor, newChainKey } = successorOf(token, key);
   return db.transaction(() => {
     const row = findToken(db, token);
     if (!row) return undefined;
@@ -129,6 +170,12 @@ export function renewToken(
       .prepare('UPDATE tokens SET replaced_at = ? WHERE digest = ? AND replaced_at IS NULL')
       .run(now, row.digest).changes;
     if (replaced === 1) {
+      if (newChainKey) {
+        db.prepare('UPDATE sessions SET chain_digest = ? WHERE id = ?').run(
+          digest(newChainKey),
+          row.session_id,
+        );
+      }
       insertToken(db, successor, row, Math.min(now + policy.ttlSeconds * 1000, row.ends_at));
       db.prepare(
         `DELETE FROM tokens WHERE digest IN (SELECT digest FROM tokens WHERE session_id = ?

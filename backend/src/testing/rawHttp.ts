@@ -120,7 +120,8 @@ export function rawPost(
 /** A connection driven by hand: bytes go out when told, and what comes back is kept. */
 export class RawConnection {
   private received = '';
-  private closed = false;
+  /** Whether the server has closed the connection. */
+  closed = false;
   private readonly waiters = new Set<() => void>();
 
   private constructor(private readonly socket: net.Socket) {
