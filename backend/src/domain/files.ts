@@ -57,6 +57,17 @@ export function cleanFileName(name: string | undefined): string {
   return kept === '' ? 'arquivo' : kept;
 }
 
+/**
+ * A file's name as the last segment of its address. A browser resolves a segment of "." or ".."
+ * (percent-encoded or not) before it asks for the address, which then names another: there the
+ * name is written as "arquivo". Other names are percent-encoded, which leaves nothing to
+ * resolve: no "/", "\\", "?" or "#" stays, nor any white space.
+ */
+export function addressSegment(name: string): string {
+  const encoded = encodeURIComponent(name);
+  return /^(\.|%2e){1,2}$/i.test(encoded) ? 'arquivo' : encoded;
+}
+
 /** A Content-Disposition header that keeps the name in any script. */
 export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
