@@ -137,7 +137,7 @@ export const DEFAULTS = {
     valueEntries: 10_000,
     childRecords: 200,
     // About 700 photos of a printed page at the app's JPEG quality (1.2-1.6 MB), or 136 files at
-    // its largest upload (7.5 MB); the demo's first agent keeps 5 kB.
+    // its largest upload (7.5 MB); the demo's first agent keeps 27 kB in 52 files.
     fileBytes: 1024 * 1024 * 1024,
   },
   signInBodySeconds: 10,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { cleanFileName } from './files';
+import { addressSegment, cleanFileName } from './files';
 
 /** Characters no stored name may hold: controls, and the ones that turn text around. */
 function isUnsafe(character: string): boolean {
@@ -71,4 +71,46 @@ test.each([
   ['a long name of emoji', `a${'😀'.repeat(250)}`, '😀'.repeat(200)],
 ])('%s: only what may stay is kept', (_, name, kept) => {
   expect(cleanFileName(name)).toBe(kept);
+});
+
+const KEY = 'k'.repeat(43);
+
+test('every kept name gives an address that a browser asks for as it is written', () => {
+  const awkward = fc.constantFrom(
+    '.',
+    '..',
+    '%',
+    '%2e',
+    '%2E',
+    '/',
+    '\\',
+    '?',
+    '#',
+    ' ',
+    '\t',
+    ';',
+  );
+  fc.assert(
+    fc.property(fc.array(fc.oneof(awkward, anyCharacter), { maxLength: 12 }), (parts) => {
+      const name = cleanFileName(parts.join(''));
+      const address = `http://127.0.0.1:8787/arquivos/${KEY}/${addressSegment(name)}`;
+      const url = new URL(address);
+      expect(url.href).toBe(address);
+      const segments = url.pathname.split('/');
+      expect(segments.slice(0, 3)).toEqual(['', 'arquivos', KEY]);
+      expect(segments).toHaveLength(4);
+      expect(segments[3]).not.toBe('');
+      if (name !== '.' && name !== '..') expect(decodeURIComponent(segments[3])).toBe(name);
+    }),
+  );
+});
+
+test.each([
+  ['.', 'arquivo'],
+  ['..', 'arquivo'],
+  ['...', '...'],
+  ['a b.png', 'a%20b.png'],
+  ['%2e%2e', '%252e%252e'],
+])('the name %j stands in its address as %j', (name, segment) => {
+  expect(addressSegment(name)).toBe(segment);
 });

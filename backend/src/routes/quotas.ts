@@ -40,7 +40,7 @@ export function writeWithinQuotas<T>(
  * to write it into, which counts from now; past the quota, the upload is refused.
  */
 export function reserveFileBytes(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, 'db' | 'quotas'>,
   owner: FileOwner,
   field: string,
   bytes: number,

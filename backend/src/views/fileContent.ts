@@ -3,12 +3,32 @@ import { Readable } from 'node:stream';
 import { PIECE_BYTES, type Db } from '../store/database';
 import { readPiece, type StoredFile } from '../store/files';
 
+/** Pieces read in one turn of the loop, of all readers together: a millisecond or two of work. */
+const PIECES_PER_TURN = 16;
+
+const waiting: (() => void)[] = [];
+let scheduled = false;
+
+function readWaiting(): void {
+  scheduled = false;
+  for (const read of waiting.splice(0, PIECES_PER_TURN)) read();
+  schedule();
+}
+
+function schedule(): void {
+  if (scheduled || waiting.length === 0) return;
+  scheduled = true;
+  setImmediate(readWaiting);
+}
+
 /**
  * A file's bytes read from the store one piece at a time, as its reader takes them: a reader
- * holds a piece or two of memory, never the whole file. A reader that has not taken a piece
- * within `pieceMs` is cut off, so a slow one cannot hold its connection and its piece at will.
- * A file removed while it is read ends the stream with an error: its reader gets no less than
- * the whole file without being told.
+ * holds a piece or two of memory, never the whole file. Pieces wait for a turn of the loop, a
+ * few each turn: a socket that takes every write at once (a large buffer, loopback) would
+ * otherwise be fed piece after piece without the loop ever turning. A reader that has not taken
+ * a piece within `pieceMs` is cut off, so that a slow one cannot hold its connection at will.
+ * A file removed while it is read ends its stream with an error: its reader is never handed
+ * part of a file as if it were all of it.
  */
 export class FileContentStream extends Readable {
   private position = 0;
@@ -24,6 +44,12 @@ export class FileContentStream extends Readable {
 
   override _read(): void {
     clearTimeout(this.timer);
+    waiting.push(() => this.readPiece());
+    schedule();
+  }
+
+  private readPiece(): void {
+    if (this.destroyed) return;
     if (this.position * PIECE_BYTES >= this.file.bytes) {
       this.push(null);
       return;
