@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
-  bareBase64,
+  BASE64_SLICE,
   cleanFileName,
   contentDisposition,
   contentTypeOf,
+  decodeBase64,
   DOWNLOAD_TYPE,
 } from '../domain/files';
 import {
@@ -110,10 +111,11 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
     fileTarget(ctx, agent, fields, section);
     const text = fields.text('base64');
     await turnFor(text.length);
-    const bare = bareBase64(text);
-    if (!bare) throw refuse.invalidRequest('base64 is not Base64');
-    await turnFor(bare.length);
-    const content = Buffer.from(bare, 'base64');
+    const decoding = decodeBase64(text);
+    let step = decoding.next();
+    for (; !step.done; step = decoding.next()) await turnFor(BASE64_SLICE);
+    const content = step.value;
+    if (!content) throw refuse.invalidRequest('base64 is not Base64');
     // Checked again, here and once the content is written: other requests ran while this one
     // waited for its turns.
     const { owner, field } = fileTarget(ctx, agent, fields, section);

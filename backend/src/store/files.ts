@@ -32,8 +32,8 @@ function ownerColumns(owner: FileOwner): [number | null, number | null] {
 const OWNER_MATCH = 'record_id IS ? AND invoice_id IS ?';
 const LISTED = 'id, access_key, record_id, invoice_id, field, name, content_type';
 
-/** Pieces written in one transaction: a few milliseconds of SQLite, a checkpoint apart. */
-const PIECES_PER_WRITE = 4;
+/** Pieces written in one transaction: a few milliseconds of SQLite (a checkpoint apart). */
+const PIECES_PER_WRITE = 16;
 
 /** The agent who keeps what belongs to `owner`. */
 export function agentOf(db: Db, owner: FileOwner): number {
