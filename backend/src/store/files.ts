@@ -32,7 +32,10 @@ function ownerColumns(owner: FileOwner): [number | null, number | null] {
 const OWNER_MATCH = 'record_id IS ? AND invoice_id IS ?';
 const LISTED = 'id, access_key, record_id, invoice_id, field, name, content_type';
 
-/** Pieces written in one transaction: a few milliseconds of SQLite (a checkpoint apart). */
+/**
+ * Pieces written in one transaction: a megabyte, 3-5 ms of SQLite here; about one write in four
+ * also runs SQLite's automatic checkpoint of its log into the database, 35-50 ms.
+ */
 const PIECES_PER_WRITE = 16;
 
 /** The agent who keeps what belongs to `owner`. */
