@@ -44,6 +44,11 @@ export class FileContentStream extends Readable {
 
   override _read(): void {
     clearTimeout(this.timer);
+    // The first piece is read in the turn that found the file: no removal comes between them.
+    if (this.position === 0) {
+      this.readPiece();
+      return;
+    }
     waiting.push(() => this.readPiece());
     schedule();
   }
