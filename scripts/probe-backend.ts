@@ -7,6 +7,7 @@
  *
  * Run with `npm run probe:backend [-- --stuff-mb 650]`.
  */
+import net from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { DEFAULTS, readDemoAgents } from '../backend/src/settings';
@@ -140,6 +141,50 @@ function fieldSetOfBytes(bytes: number): string {
 }
 
 const ROW_SECTIONS = ['patrimonio', 'outras_receitas', 'endividamento', 'relatos', 'monitor'];
+const SLOW_READERS = 200;
+const SLOW_READ = { bytes: 4096, everyMs: 10_000, forMs: 45_000 };
+
+interface SlowRead {
+  /** Bytes of the answer, headers included, that came before the server closed it. */
+  received: number;
+  /** Whether the server closed the connection before the whole answer was sent. */
+  cut: boolean;
+}
+
+/**
+ * A client that takes `bytes` of a file's answer every `everyMs` for `forMs`, as a slow or
+ * hostile reader would; then it reads what is left at once, to tell whether the server had cut
+ * it off (the answer ends short) or still served it.
+ */
+function slowRead(address: string, whole: number): Promise<SlowRead> {
+  const url = new URL(address);
+  return new Promise((resolve) => {
+    let received = 0;
+    const socket = net.connect(Number(url.port), url.hostname, () =>
+      socket.write(
+        `GET ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nConnection: close\r\n\r\n`,
+      ),
+    );
+    socket.pause();
+    socket.on('error', () => undefined);
+    const take = () => {
+      const chunk: Buffer | null = socket.read(SLOW_READ.bytes) ?? socket.read();
+      received += chunk?.length ?? 0;
+    };
+    const taking = setInterval(take, SLOW_READ.everyMs);
+    setTimeout(() => {
+      clearInterval(taking);
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      socket.resume();
+      const done = setTimeout(() => socket.destroy(), 10_000);
+      socket.once('close', () => {
+        clearTimeout(done);
+        resolve({ received, cut: received < whole });
+      });
+    }, SLOW_READ.forMs);
+  });
+}
+
 const FIELD_SECTIONS = [
   'dados_pessoais',
   'dados_conjuge',
@@ -267,6 +312,7 @@ async function main(): Promise<void> {
     });
 
     const photo = Buffer.alloc(Math.floor((19.9 * MB * 3) / 4), 7).toString('base64');
+    let largest: string | undefined;
     await probe(
       'the largest upload (20 MB of Base64) 4× at once, then each read back',
       async () => {
@@ -290,9 +336,48 @@ async function main(): Promise<void> {
             return { status: response.status };
           }),
         );
+        largest = uploads[0].body?.url;
         return [...uploads, ...reads];
       },
     );
+
+    if (largest) {
+      const address = largest;
+      await probe('20 reads at once of that 15 MB file', () =>
+        Promise.all(
+          Array.from({ length: 20 }, async () => {
+            const response = await fetch(address);
+            await response.arrayBuffer();
+            return { status: response.status };
+          }),
+        ),
+      );
+
+      const head = await fetch(address, { method: 'HEAD' });
+      const whole = Number(head.headers.get('content-length') ?? 0);
+      await probe(
+        `${SLOW_READERS} slow readers of that file, each taking ${SLOW_READ.bytes / 1024} kB ` +
+          `every ${SLOW_READ.everyMs / 1000} s for ${SLOW_READ.forMs / 1000} s`,
+        async () => {
+          let peak = 0;
+          let sampling = true;
+          const sampler = (async () => {
+            while (sampling) {
+              peak = Math.max(peak, (await ask('report')).rssMb);
+              await new Promise((resolve) => setTimeout(resolve, 250));
+            }
+          })();
+          const reads = await Promise.all(
+            Array.from({ length: SLOW_READERS }, () => slowRead(address, whole)),
+          );
+          sampling = false;
+          await sampler;
+          const cut = reads.filter((read) => read.cut).length;
+          console.log(`  peak RSS ${peak.toFixed(0)} MB; ${cut} of ${SLOW_READERS} cut off`);
+          return reads.map((read) => ({ status: read.cut ? 0 : 200 }));
+        },
+      );
+    }
 
     await probe(`downloads filled to ${quotas.downloadBytes / MB} MB, then 4 at once`, async () => {
       const answers: Answer[] = [];

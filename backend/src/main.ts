@@ -47,6 +47,7 @@ export async function run(settings: BackendSettings = readSettings()) {
     debug: settings.debug,
     quotas: settings.quotas,
     signInBodySeconds: settings.signInBodySeconds,
+    fileReadSeconds: settings.fileReadSeconds,
     webRoot: settings.webRoot,
   });
   const stop = () => {

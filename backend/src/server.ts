@@ -18,7 +18,7 @@ import { registerInvoiceRoutes } from './routes/invoices';
 import { registerProducerRoutes } from './routes/producers';
 import { registerSectionRoutes } from './routes/sections';
 import { registerSessionRoutes } from './routes/session';
-import { registerWebRoutes } from './routes/web';
+import { registerFaviconRoute, registerWebRoutes } from './routes/web';
 import { trustedProxy } from './security/addresses';
 import { SignInThrottle } from './security/throttle';
 import {
@@ -45,6 +45,8 @@ export interface ServerOptions {
   quotas?: Quotas;
   /** Seconds within which a sign-in's or a renewal's body must have arrived. */
   signInBodySeconds?: number;
+  /** Seconds within which a file's reader must take each piece of it, or be cut off. */
+  fileReadSeconds?: number;
   /** The web export to serve at "/"; none is served when absent. */
   webRoot?: string;
   /** The clock, in milliseconds, so tests can let tokens expire. */
@@ -145,6 +147,7 @@ export async function buildServer(
   registerChildRoutes(app, ctx);
   registerDocumentRoutes(app, ctx);
   registerInvoiceRoutes(app, ctx);
+  registerFaviconRoute(app, options.webRoot);
   if (options.webRoot) registerWebRoutes(app, options.webRoot);
   return app;
 }
@@ -165,6 +168,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     tokenKey: randomBytes(32),
     quotas: options.quotas ?? DEFAULTS.quotas,
     signInBodySeconds: options.signInBodySeconds ?? DEFAULTS.signInBodySeconds,
+    fileReadSeconds: options.fileReadSeconds ?? DEFAULTS.fileReadSeconds,
     onCall: options.onCall,
     publicOrigin: options.publicOrigin,
   };

@@ -20,8 +20,10 @@ test('without settings the server listens on loopback port 8787 over .data/', ()
       downloadBytes: 16 * 1024 * 1024,
       valueEntries: 10_000,
       childRecords: 200,
+      fileBytes: 1024 * 1024 * 1024,
     },
     signInBodySeconds: 10,
+    fileReadSeconds: 30,
     webRoot: path.join(PROJECT_ROOT, 'dist'),
   });
   expect(settings.signInLimits).toEqual({
@@ -97,6 +99,9 @@ test.each([
     { quotas: { downloadBytes: 1048576, valueEntries: 500 } },
   ],
   [{ BACKEND_SIGNIN_BODY_TIMEOUT: '3' }, { signInBodySeconds: 3 }],
+  [{ BACKEND_FILE_BYTES: '0' }, { quotas: { fileBytes: 0, recordBytes: 1024 * 1024 } }],
+  [{ BACKEND_FILE_BYTES: '10737418240' }, { quotas: { fileBytes: 10 * 1024 ** 3 } }],
+  [{ BACKEND_FILE_READ_TIMEOUT: '5' }, { fileReadSeconds: 5 }],
 ])('%j is read', (env, expected) => {
   expect(readSettings(env)).toMatchObject(expected);
 });
@@ -146,6 +151,8 @@ test.each([
   [{ BACKEND_VALUE_ENTRIES: '5' }, /BACKEND_VALUE_ENTRIES/],
   [{ BACKEND_DOWNLOAD_BYTES: '1 MB' }, /BACKEND_DOWNLOAD_BYTES/],
   [{ BACKEND_SIGNIN_BODY_TIMEOUT: '0' }, /BACKEND_SIGNIN_BODY_TIMEOUT/],
+  [{ BACKEND_FILE_BYTES: '1 GB' }, /BACKEND_FILE_BYTES/],
+  [{ BACKEND_FILE_READ_TIMEOUT: '0' }, /BACKEND_FILE_READ_TIMEOUT/],
 ])('%j is refused with a message naming it', (env, message) => {
   expect(() => readSettings(env)).toThrow(message);
 });

@@ -70,6 +70,8 @@ export interface Quotas {
   valueEntries: number;
   /** Properties and visits of one producer, together. */
   childRecords: number;
+  /** Bytes of the files one agent keeps (as decoded), with those still being written. */
+  fileBytes: number;
 }
 
 export interface BackendSettings {
@@ -91,6 +93,8 @@ export interface BackendSettings {
   quotas: Quotas;
   /** Seconds within which a sign-in's or a renewal's body must have arrived. */
   signInBodySeconds: number;
+  /** Seconds within which a file's reader must take each piece of it, or be cut off. */
+  fileReadSeconds: number;
   webRoot: string;
   demoAgents: DemoAgent[];
 }
@@ -132,8 +136,13 @@ export const DEFAULTS = {
     downloadBytes: 16 * 1024 * 1024,
     valueEntries: 10_000,
     childRecords: 200,
+    // About 700 photos of a printed page at the app's JPEG quality (1.2-1.6 MB), or 136 files at
+    // its largest upload (7.5 MB); the demo's first agent keeps 27 kB in 52 files.
+    fileBytes: 1024 * 1024 * 1024,
   },
   signInBodySeconds: 10,
+  // 64 kB in 30 s is 17 kbit/s, below any mobile network the app works over; the idle limit.
+  fileReadSeconds: 30,
 };
 
 type Env = Record<string, string | undefined>;
@@ -286,6 +295,7 @@ function readQuotas(env: Env): Quotas {
     ),
     valueEntries: integer(env, 'BACKEND_VALUE_ENTRIES', quotas.valueEntries, 10, 1_000_000),
     childRecords: integer(env, 'BACKEND_CHILD_RECORDS', quotas.childRecords, 0, 100_000),
+    fileBytes: integer(env, 'BACKEND_FILE_BYTES', quotas.fileBytes, 0, 1024 * 1024 * MB),
   };
 }
 
@@ -349,6 +359,7 @@ export function readSettings(env: Env = process.env): BackendSettings {
       1,
       DEFAULTS.timeLimits.requestSeconds,
     ),
+    fileReadSeconds: integer(env, 'BACKEND_FILE_READ_TIMEOUT', DEFAULTS.fileReadSeconds, 1, DAY),
     webRoot: DEFAULTS.webRoot,
     demoAgents,
   };

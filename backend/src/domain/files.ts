@@ -24,19 +24,47 @@ export function contentTypeOf(content: Buffer): string {
   return VIEWABLE.find((kind) => kind.matches(content))?.type ?? DOWNLOAD_TYPE;
 }
 
-const BASE64 = /^[A-Za-z0-9+/_-]+={0,2}$/;
+/** Characters of Base64 read in one step: a few milliseconds of work. */
+export const BASE64_SLICE = 1024 * 1024;
+
+const DATA_PREFIX = /^data:[^,]{0,1000};base64,/;
+const ALPHABET = /^[A-Za-z0-9+/_-]*$/;
+/** A slice's characters and the padding that may end the whole text. */
+const SLICE = /^([A-Za-z0-9+/_-]*)(={0,2})$/;
 
 /**
- * An upload's Base64 text without its "data:" prefix and white space, or undefined when it is
- * not Base64. A text without white space, as the app sends it, is read once.
+ * Decodes an upload's Base64 text, without its "data:" prefix and white space, a slice at a
+ * time: it yields after each slice, so that its caller can let the loop turn between them, and
+ * gives the bytes, or undefined when the text is not Base64. A slice without white space, as
+ * the app sends them all, is read once.
  */
-export function bareBase64(text: string): string | undefined {
-  let bare = text.replace(/^data:[^,]*;base64,/, '');
-  if (!BASE64.test(bare)) {
-    bare = bare.replace(/\s+/g, '');
-    if (!BASE64.test(bare)) return undefined;
+export function* decodeBase64(
+  text: string,
+  sliceLength = BASE64_SLICE,
+): Generator<void, Buffer | undefined> {
+  const start = DATA_PREFIX.exec(text.slice(0, 1024))?.[0].length ?? 0;
+  const decoded: Buffer[] = [];
+  // Characters seen ("=" included), padding seen, and those left over for the next slice.
+  let length = 0;
+  let padding = 0;
+  let carry = '';
+  for (let at = start; at < text.length; at += sliceLength) {
+    let slice = text.slice(at, at + sliceLength);
+    if (!ALPHABET.test(slice)) slice = slice.replace(/\s+/g, '');
+    const [, characters, ending] = SLICE.exec(slice) ?? [];
+    if (characters === undefined || (padding > 0 && characters !== '')) return undefined;
+    padding += ending.length;
+    if (padding > 2) return undefined;
+    length += slice.length;
+    const pending = carry + characters;
+    const whole = pending.length - (pending.length % 4);
+    decoded.push(Buffer.from(pending.slice(0, whole), 'base64'));
+    carry = pending.slice(whole);
+    yield;
   }
-  return bare.length % 4 === 1 ? undefined : bare;
+  if (length === padding || length % 4 === 1) return undefined;
+  decoded.push(Buffer.from(carry, 'base64'));
+  return Buffer.concat(decoded);
 }
 
 /**
@@ -55,6 +83,17 @@ export function cleanFileName(name: string | undefined): string {
   // Cut by characters, not UTF-16 units, so that no half of a pair is left at the start.
   const kept = Array.from(clean).slice(-MAX_NAME_CHARACTERS).join('').trim();
   return kept === '' ? 'arquivo' : kept;
+}
+
+/**
+ * A file's name as the last segment of its address. A browser resolves a segment of "." or ".."
+ * (percent-encoded or not) before it asks for the address, which then names another: there the
+ * name is written as "arquivo". Other names are percent-encoded, which leaves nothing to
+ * resolve: no "/", "\\", "?" or "#" stays, nor any white space.
+ */
+export function addressSegment(name: string): string {
+  const encoded = encodeURIComponent(name);
+  return /^(\.|%2e){1,2}$/i.test(encoded) ? 'arquivo' : encoded;
 }
 
 /** A Content-Disposition header that keeps the name in any script. */

@@ -24,6 +24,8 @@ export interface ServerContext {
   quotas: Quotas;
   /** Seconds within which a sign-in's or a renewal's body must have arrived. */
   signInBodySeconds: number;
+  /** Seconds within which a file's reader must take each piece of it. */
+  fileReadSeconds: number;
   onCall?: (call: ApiCall) => void;
   /** The origin file addresses are built on; the address a request came to when unset. */
   publicOrigin?: string;

@@ -1,5 +1,12 @@
+import * as fc from 'fast-check';
+
 import { samplePhoto, sampleDocument } from '../seed/sampleFiles';
+import { PIECE_BYTES } from '../store/database';
+import { removeFile, storeFile } from '../store/files';
+import { downloadBytes } from '../store/records';
+import { StalledRead } from '../testing/rawHttp';
 import { get, post, signIn, startTestBackend, type TestBackend } from '../testing/testBackend';
+import { fileUrl } from '../views/files';
 
 let backend: TestBackend;
 let token: string;
@@ -161,4 +168,136 @@ test.each([
   ['a short key', '/arquivos/abc/x.png'],
 ])('%s serves nothing', async (_, path) => {
   expect((await fetch(backend.url + path)).status).toBe(404);
+});
+
+/** `size` bytes that differ from piece to piece and from one seed to another. */
+function bytesOf(size: number, seed: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  let state = seed | 1;
+  for (let i = 0; i < size; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[i] = state & 0xff;
+  }
+  return bytes;
+}
+
+async function served(url: string): Promise<{ length: string | null; bytes: Buffer }> {
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  return {
+    length: response.headers.get('content-length'),
+    bytes: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+test('a file is served as exactly the bytes uploaded, whatever its size against the pieces', async () => {
+  const around = (n: number) => [n - 1, n, n + 1];
+  const sizes = fc.oneof(
+    fc.constantFrom(
+      1,
+      ...around(PIECE_BYTES),
+      ...around(4 * PIECE_BYTES),
+      ...around(5 * PIECE_BYTES),
+    ),
+    fc.integer({ min: 1, max: 9 * PIECE_BYTES }),
+  );
+  await fc.assert(
+    fc.asyncProperty(sizes, fc.integer(), async (size, seed) => {
+      const content = bytesOf(size, seed);
+      const { body } = await upload({ base64: content.toString('base64') });
+      const file = await served(body.url);
+      expect(file.length).toBe(String(size));
+      expect(file.bytes.equals(content)).toBe(true);
+    }),
+    { numRuns: 25 },
+  );
+}, 60_000);
+
+test('an empty file, as an older store may hold, is served empty', async () => {
+  const file = storeFile(backend.db, { recordId: producerId }, 'doc_imagem_verso', {
+    name: 'vazio.png',
+    contentType: 'application/octet-stream',
+    content: Buffer.alloc(0),
+  });
+  expect(await served(fileUrl(backend.url, file))).toEqual({
+    length: '0',
+    bytes: Buffer.alloc(0),
+  });
+});
+
+test('a HEAD of a file gives its length and type without its bytes', async () => {
+  const content = samplePhoto([3, 3, 3]);
+  const { body } = await upload({ base64: content.toString('base64') });
+  const response = await fetch(body.url, { method: 'HEAD' });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-length')).toBe(String(content.length));
+  expect(response.headers.get('content-type')).toBe('image/png');
+  expect((await response.arrayBuffer()).byteLength).toBe(0);
+});
+
+test.each([
+  ['.', '/arquivo'],
+  ['..', '/arquivo'],
+  [' .. ', '/arquivo'],
+  ['...', '/...'],
+  ['.%2e', '/.%252e'],
+  ['nota.', '/nota.'],
+])('a file named %j keeps its name and gets an address that opens', async (name, ending) => {
+  const content = samplePhoto([4, 5, 6]);
+  const { body } = await upload({ base64: content.toString('base64'), name });
+  expect(body.name).toBe(name.trim());
+  expect(body.url.endsWith(ending)).toBe(true);
+  expect((await served(body.url)).bytes.equals(content)).toBe(true);
+  expect((await section('documento_pessoal')).doc_imagem_frente.name).toBe(name.trim());
+  // The address stands in the download, within the bound the store keeps for it.
+  const download = await fetch(`${api}produtores/get-data/`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(Buffer.byteLength(await download.text())).toBeLessThanOrEqual(
+    downloadBytes(backend.db, backend.agents[0].id),
+  );
+});
+
+const LARGE = 32 * 1024 * 1024;
+
+/**
+ * A file larger than what a connection's buffers hold, so that a reader that stops stalls it;
+ * gives its path.
+ */
+function storeLargeFile(target: TestBackend, field = 'doc_imposto_renda'): string {
+  const file = storeFile(target.db, { recordId: target.agents[0].producerIds[2] }, field, {
+    name: 'grande.pdf',
+    contentType: 'application/pdf',
+    content: bytesOf(LARGE, 7),
+  });
+  return new URL(fileUrl(target.url, file)).pathname;
+}
+
+test('a file removed while it is read ends its answer short, never with another file', async () => {
+  const read = await StalledRead.open(backend.port, storeLargeFile(backend));
+  // Between two pieces of the reader, as an upload that replaces it would.
+  removeFile(backend.db, { recordId: producerId }, 'doc_imposto_renda');
+  storeLargeFile(backend, 'doc_comprovante_residencia');
+  expect(await read.drain()).toBeLessThan(LARGE);
+});
+
+describe('with a limit of a second for each piece a reader takes', () => {
+  let slow: TestBackend;
+  beforeEach(async () => {
+    slow = await startTestBackend({ fileReadSeconds: 1 });
+  });
+  afterEach(() => slow.close());
+
+  test('a reader that stops taking the file is cut off', async () => {
+    const read = await StalledRead.open(slow.port, storeLargeFile(slow));
+    await new Promise((resolve) => setTimeout(resolve, 8000));
+    expect(await read.drain()).toBeLessThan(LARGE);
+  }, 30_000);
+
+  test('a reader that takes the file gets all of it', async () => {
+    const read = await StalledRead.open(slow.port, storeLargeFile(slow));
+    expect(await read.drain()).toBeGreaterThan(LARGE);
+  }, 30_000);
 });

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
-  bareBase64,
+  BASE64_SLICE,
   cleanFileName,
   contentDisposition,
   contentTypeOf,
+  decodeBase64,
   DOWNLOAD_TYPE,
 } from '../domain/files';
 import {
@@ -21,12 +22,20 @@ import { SMALL_BODY, UPLOAD_BODY } from '../http/bodyLimits';
 import { readFields, type Fields } from '../http/fields';
 import { turnFor } from '../http/turns';
 import type { Agent } from '../store/agents';
-import { findFileByKey, removeFile, storeFile, type FileOwner } from '../store/files';
+import {
+  findFileByKey,
+  placeFile,
+  removeFile,
+  writeInPieces,
+  type FileOwner,
+  type StoredFile,
+} from '../store/files';
 import { touchRecord } from '../store/records';
+import { FileContentStream } from '../views/fileContent';
 import { emptyFileValue, FILE_ROUTE, fileUrl, MISSING_FILE_PAGE } from '../views/files';
 import { isLocked } from '../views/records';
 import { ownedInvoice, ownedRecord } from './access';
-import { writeWithinQuotas } from './quotas';
+import { reserveFileBytes, writeWithinQuotas } from './quotas';
 
 /**
  * The file field that an upload or a removal names, on a record or an invoice the agent owns
@@ -73,18 +82,16 @@ function strictly(reply: FastifyReply): FastifyReply {
     .header('Cache-Control', 'private, no-store');
 }
 
-function sendFile(
-  reply: FastifyReply,
-  file: { name: string; content_type: string; content: Buffer },
-) {
+function sendFile(ctx: ServerContext, reply: FastifyReply, file: StoredFile) {
   const viewable = file.content_type !== DOWNLOAD_TYPE;
   return strictly(reply)
     .header('Content-Type', file.content_type)
+    .header('Content-Length', file.bytes)
     .header(
       'Content-Disposition',
       contentDisposition(viewable ? 'inline' : 'attachment', file.name),
     )
-    .send(file.content);
+    .send(new FileContentStream(ctx.db, file, ctx.fileReadSeconds * 1000));
 }
 
 /**
@@ -104,22 +111,29 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
     fileTarget(ctx, agent, fields, section);
     const text = fields.text('base64');
     await turnFor(text.length);
-    const bare = bareBase64(text);
-    if (!bare) throw refuse.invalidRequest('base64 is not Base64');
-    await turnFor(bare.length);
-    const content = Buffer.from(bare, 'base64');
-    await turnFor(content.length);
-    // Checked again: other requests ran while this one waited for its turns.
+    const decoding = decodeBase64(text);
+    let step = decoding.next();
+    for (; !step.done; step = decoding.next()) await turnFor(BASE64_SLICE);
+    const content = step.value;
+    if (!content) throw refuse.invalidRequest('base64 is not Base64');
+    // Checked again, here and once the content is written: other requests ran while this one
+    // waited for its turns.
     const { owner, field } = fileTarget(ctx, agent, fields, section);
-    // A file's name and address go into the download; its content does not.
-    const file = writeWithinQuotas(ctx, agent.id, undefined, () => {
-      const stored = storeFile(ctx.db, owner, field, {
-        name: cleanFileName(fields.optional('name')),
-        contentType: contentTypeOf(content),
-        content,
+    const contentId = reserveFileBytes(ctx, owner, field, content.length);
+    const file = await writeInPieces(ctx.db, contentId, content, turnFor, () => {
+      fileTarget(ctx, agent, fields, section);
+      // A file's name and address go into the download; its content does not.
+      return writeWithinQuotas(ctx, agent.id, undefined, () => {
+        const placed = placeFile(
+          ctx.db,
+          owner,
+          field,
+          { name: cleanFileName(fields.optional('name')), contentType: contentTypeOf(content) },
+          contentId,
+        );
+        touch(ctx, owner);
+        return placed;
       });
-      touch(ctx, owner);
-      return stored;
     });
     return {
       status: 'success',
@@ -142,7 +156,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
     const file = /^[A-Za-z0-9_-]{43}$/.test(request.params.key)
       ? findFileByKey(ctx.db, request.params.key)
       : undefined;
-    if (file) return sendFile(reply, file);
+    if (file) return sendFile(ctx, reply, file);
     if (!wantsPage(request)) throw refuse.notFound();
     return strictly(reply).code(404).type('text/html; charset=utf-8').send(MISSING_FILE_PAGE);
   });

@@ -12,6 +12,7 @@ const QUOTAS = {
   downloadBytes: 256 * 1024,
   valueEntries: 200,
   childRecords: 40,
+  fileBytes: 1024 * 1024,
 };
 
 let backend: TestBackend;

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
+import { agentOf, beginContent, fileBytesIn, fileBytesOf, type FileOwner } from '../store/files';
 import { downloadBytes, storedBytes } from '../store/records';
 
 /** Past its quota, and grown: a write that shrinks what is kept is taken even past a quota. */
@@ -31,4 +32,21 @@ export function writeWithinQuotas<T>(
     }
     return result;
   })();
+}
+
+/**
+ * Room for a file of `bytes` in a field, within its agent's quota of file bytes: counted with
+ * the agent's files and those still being written, less the file it replaces. Gives the content
+ * to write it into, which counts from now; past the quota, the upload is refused.
+ */
+export function reserveFileBytes(
+  ctx: Pick<ServerContext, 'db' | 'quotas'>,
+  owner: FileOwner,
+  field: string,
+  bytes: number,
+): number {
+  const before = fileBytesOf(ctx.db, agentOf(ctx.db, owner));
+  const after = before - fileBytesIn(ctx.db, owner, field) + bytes;
+  if (grewPast(before, after, ctx.quotas.fileBytes)) throw refuse.tooLarge();
+  return beginContent(ctx.db, owner, bytes);
 }

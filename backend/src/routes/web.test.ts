@@ -6,6 +6,8 @@ import path from 'node:path';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 let backend: TestBackend;
+/** A server without the export, as the tests of the API run it. */
+let plain: TestBackend;
 let dir: string;
 
 beforeAll(async () => {
@@ -20,9 +22,11 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dir, 'secret.txt'), 'não');
   backend = await startTestBackend({ webRoot });
+  plain = await startTestBackend();
 });
 afterAll(async () => {
   await backend.close();
+  await plain.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -81,5 +85,39 @@ test('an unknown API path answers the error envelope, not the app', async () => 
     status: 'error',
     error_message: 'not_found',
     error_type: false,
+  });
+});
+
+const FAVICON_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+};
+
+describe('/favicon.ico, which a browser asks for at each file it opens', () => {
+  test.each([
+    ['beside an export without an icon', () => backend],
+    ['without an export', () => plain],
+  ])('is answered empty, not as an error, %s', async (_, server) => {
+    const response = await fetch(`${server().url}/favicon.ico`);
+    expect(response.status).toBe(204);
+    expect(await response.text()).toBe('');
+    expect(Object.fromEntries(response.headers)).toMatchObject(FAVICON_HEADERS);
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+
+  test("is the export's own icon where it has one", async () => {
+    const icon = Buffer.from([0, 0, 1, 0, 1, 0]);
+    fs.writeFileSync(path.join(dir, 'dist', 'favicon.ico'), icon);
+    try {
+      const response = await fetch(`${backend.url}/favicon.ico`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/x-icon');
+      expect(Object.fromEntries(response.headers)).toMatchObject(FAVICON_HEADERS);
+      expect(Buffer.from(await response.arrayBuffer()).equals(icon)).toBe(true);
+    } finally {
+      fs.rmSync(path.join(dir, 'dist', 'favicon.ico'));
+    }
   });
 });

@@ -58,6 +58,23 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** The headers of everything the web export's origin serves as its own. */
+function asTheExport(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('Cross-Origin-Opener-Policy', 'same-origin')
+    .header('Cross-Origin-Embedder-Policy', 'require-corp')
+    .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+    .header('X-Frame-Options', 'DENY')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'no-cache');
+}
+
+function sendExportFile(reply: FastifyReply, file: string) {
+  return asTheExport(reply)
+    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .send(fs.createReadStream(file));
+}
+
 /**
  * Serves the web export at "/", with the cross-origin isolation its browser database needs.
  * The app keeps no route in the address, so no other path stands for the page.
@@ -71,16 +88,21 @@ export function registerWebRoutes(app: FastifyInstance, webRoot: string): void {
         ? undefined
         : fileIn(root, urlPath === '/' ? '/index.html' : urlPath);
     if (!found) throw refuse.notFound();
-    return reply
-      .header('Cross-Origin-Opener-Policy', 'same-origin')
-      .header('Cross-Origin-Embedder-Policy', 'require-corp')
-      .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
-      .header('X-Frame-Options', 'DENY')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-cache')
-      .type(TYPES[path.extname(found).toLowerCase()] ?? 'application/octet-stream')
-      .send(fs.createReadStream(found));
+    return sendExportFile(reply, found);
   };
   app.get('/*', handler);
   app.get('/', handler);
+}
+
+/**
+ * A browser that opens a file's address (which any server serves, with or without the export)
+ * asks for "/favicon.ico" at each view: it gets the export's icon if there is one, and otherwise
+ * an empty answer rather than an error.
+ */
+export function registerFaviconRoute(app: FastifyInstance, webRoot: string | undefined): void {
+  app.get('/favicon.ico', async (_request, reply) => {
+    const icon = webRoot && fileIn(path.resolve(webRoot), '/favicon.ico');
+    if (icon) return sendExportFile(reply, icon);
+    return asTheExport(reply).code(204).send();
+  });
 }

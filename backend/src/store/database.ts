@@ -93,10 +93,27 @@ CREATE TABLE IF NOT EXISTS files (
   field TEXT NOT NULL,
   name TEXT NOT NULL,
   content_type TEXT NOT NULL,
-  content BLOB NOT NULL,
   CHECK ((record_id IS NULL) <> (invoice_id IS NULL)),
   UNIQUE (record_id, field),
   UNIQUE (invoice_id, field)
+);
+
+-- A file's bytes, written piece by piece before the file is made (file_id is null until then),
+-- counted for its agent from the first piece. Ids are never reused: a reader still streaming a
+-- removed file must not come upon another's pieces.
+CREATE TABLE IF NOT EXISTS file_contents (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+  file_id INTEGER UNIQUE REFERENCES files(id) ON DELETE CASCADE,
+  bytes INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS file_contents_by_agent ON file_contents (agent_id, bytes);
+
+CREATE TABLE IF NOT EXISTS file_pieces (
+  content_id INTEGER NOT NULL REFERENCES file_contents(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  PRIMARY KEY (content_id, position)
 );
 `;
 
@@ -184,6 +201,32 @@ function keyChains(db: Db): void {
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS sessions_by_chain ON sessions (chain_digest)');
 }
 
+/** The bytes of one piece of a file, as stored and as served. */
+export const PIECE_BYTES = 64 * 1024;
+
+/** A database from before files were kept in pieces has its files' contents split into them. */
+function keepFilesInPieces(db: Db): void {
+  if (!hasColumn(db, 'files', 'content')) return;
+  db.transaction(() => {
+    db.exec(`
+      INSERT INTO file_contents (agent_id, file_id, bytes)
+        SELECT COALESCE(r.agent_id, i.agent_id), f.id, length(f.content) FROM files f
+          LEFT JOIN records r ON r.id = f.record_id LEFT JOIN invoices i ON i.id = f.invoice_id;
+      WITH RECURSIVE pieces (file_id, position) AS (
+        SELECT id, 0 FROM files
+        UNION ALL
+        SELECT p.file_id, p.position + 1 FROM pieces p JOIN files f ON f.id = p.file_id
+          WHERE (p.position + 1) * ${PIECE_BYTES} < length(f.content)
+      )
+      INSERT INTO file_pieces (content_id, position, data)
+        SELECT c.id, p.position, substr(f.content, p.position * ${PIECE_BYTES} + 1, ${PIECE_BYTES})
+          FROM pieces p JOIN files f ON f.id = p.file_id JOIN file_contents c ON c.file_id = f.id
+          WHERE length(f.content) > 0;
+      ALTER TABLE files DROP COLUMN content;
+    `);
+  })();
+}
+
 /** Opens (creating when missing) the backend's database file, or ":memory:". */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -193,6 +236,9 @@ export function openDatabase(file: string): Db {
   dropTokensWithoutSessions(db);
   db.exec(SCHEMA);
   keyChains(db);
+  keepFilesInPieces(db);
+  // Uploads that the end of the process writing them cut short.
+  db.exec('DELETE FROM file_contents WHERE file_id IS NULL');
   keepSizes(db);
   return db;
 }

@@ -170,3 +170,40 @@ export class RawConnection {
     this.socket.destroy();
   }
 }
+
+/**
+ * A GET whose answer is left unread once it has begun, as a reader that takes nothing would
+ * leave it, until `drain` reads all that comes up to the end of the connection.
+ */
+export class StalledRead {
+  private received = 0;
+
+  private constructor(private readonly socket: net.Socket) {}
+
+  /** Asks for `path` and waits for the answer's first bytes; reads nothing more. */
+  static open(port: number, path: string): Promise<StalledRead> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1');
+      const read = new StalledRead(socket);
+      socket.once('error', reject);
+      socket.once('data', (chunk: Buffer) => {
+        socket.pause();
+        read.received += chunk.length;
+        resolve(read);
+      });
+      socket.write(
+        `GET ${path} HTTP/1.1\r\nHost: ${loopbackHost(port)}\r\nConnection: close\r\n\r\n`,
+      );
+    });
+  }
+
+  /** The bytes of the answer, headers included, once the connection has ended. */
+  drain(): Promise<number> {
+    return new Promise((resolve) => {
+      this.socket.on('data', (chunk: Buffer) => (this.received += chunk.length));
+      this.socket.on('error', () => undefined);
+      this.socket.once('close', () => resolve(this.received));
+      this.socket.resume();
+    });
+  }
+}

@@ -1,4 +1,5 @@
 import type { FileFieldValue } from '../../../src/contract';
+import { addressSegment } from '../domain/files';
 import type { FileRow } from '../store/files';
 
 export const FILE_ROUTE = '/arquivos';
@@ -19,7 +20,7 @@ export function emptyFileValue(): FileFieldValue {
 }
 
 export function fileUrl(base: string, file: Pick<FileRow, 'access_key' | 'name'>): string {
-  return `${base}${FILE_ROUTE}/${file.access_key}/${encodeURIComponent(file.name)}`;
+  return `${base}${FILE_ROUTE}/${file.access_key}/${addressSegment(file.name)}`;
 }
 
 export function fileValue(base: string, file: FileRow): FileFieldValue {
