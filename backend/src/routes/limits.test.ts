@@ -230,7 +230,8 @@ const abuses: Record<string, Abuse> = {
 
 // Nothing more is sent after the request given: a reply means the server answered without
 // the rest of the body, and it closed the connection on what it left unread, within a wait
-// (testing/waits.ts) far shorter than any time limit of this server but the sign-in's.
+// (testing/waits.ts) far shorter than the time this server gives a body (60 s, 30 s of
+// silence) but a sign-in's.
 test.each(Object.entries(abuses))('%s is answered with the envelope', async (_, abuse) => {
   const reply: RawReply = await rawExchange(backend.port, abuse.request());
   expect(reply.status).toBe(abuse.status);
