@@ -3,8 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
   watchman: false,
-  // Well above the Testing Library wait (jest/testingLibrary.js): a first drawing on a loaded
-  // machine can take seconds, and the test still needs its own time after it.
+  // Well above the unit tests' wait (jest/waits.ts, 10 s): a first drawing on a loaded machine
+  // can take seconds, and the test still needs its own time after it.
   testTimeout: 30_000,
   // jest-expo's default list + ESM-only packages (@noble/*)
   transformIgnorePatterns: [

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { accessibilityProblems } from './accessibility';
-import { recordApiCalls, screenshot, signIn, setUpApp } from './harness';
+import { recordApiCalls, screenshot, settled, signIn, setUpApp } from './harness';
 
 const e2e = setUpApp();
 
@@ -18,16 +18,6 @@ async function openRecord(page: Page) {
   await signIn(page, agent.cpf, agent.password);
   await visible(page, PRODUCER).click();
   await visible(page, 'Dados pessoais').waitFor();
-}
-
-/** Calls a measurement until it passes the check, or gives its last answer after 10 s. */
-async function settled<T>(measure: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await measure();
-  for (let tries = 0; tries < 100 && !done(value); tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await measure();
-  }
-  return value;
 }
 
 interface NotesBox {

@@ -76,9 +76,12 @@ test('a browser closed in the middle of the sign-in copy reopens a sound file, a
     const downloaded = page.waitForResponse((r) => r.url().endsWith('/api/produtores/get-data/'));
     await page.getByText('Entrar', { exact: true }).click();
     await downloaded;
-    while (((await page.evaluate('window.statementsRun')) as number) < 100) {
-      await page.waitForTimeout(1);
-    }
+    // A function: the page's policy refuses to evaluate a text.
+    await page.waitForFunction(
+      () => (window as unknown as { statementsRun: number }).statementsRun >= 100,
+      undefined,
+      { polling: 1 },
+    );
     expect(await page.getByLabel('Carregando', { exact: true }).count()).toBe(1);
     await first.close();
 

@@ -19,6 +19,16 @@ import { openDatabase } from '../backend/src/store/database';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
+/**
+ * Playwright's own wait: how long a locator's `waitFor` or action waits, when it names no other,
+ * and how long `settled` below gives a drawing. A browser test's own limit (e2e/jest.config.js,
+ * 180 s) stays well above it and above the sign-in's wait.
+ */
+export const PLAYWRIGHT_WAIT_MS = 30_000;
+
+/** The sign-in's wait: the first copy of an agent's producers can take long on a loaded machine. */
+export const SIGN_IN_WAIT_MS = 60_000;
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -180,11 +190,11 @@ export function setUpApp(): E2ESession {
 }
 
 /**
- * What `read` gives once `holds` accepts it, or what it last gave after 10 s: for what settles
- * after an animation, such as a scroll.
+ * What `read` gives once `holds` accepts it, or what it last gave after `PLAYWRIGHT_WAIT_MS`:
+ * for what settles after an animation, such as a scroll.
  */
 export async function settled<T>(read: () => Promise<T>, holds: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 10_000;
+  const until = Date.now() + PLAYWRIGHT_WAIT_MS;
   let value = await read();
   while (!holds(value) && Date.now() < until) {
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -242,7 +252,7 @@ export async function signIn(page: Page, cpf: string, password: string): Promise
   await page.getByLabel('Informe seu CPF', { exact: true }).fill(cpf);
   await page.getByLabel('Informe sua senha', { exact: true }).fill(password);
   await page.getByText('Entrar', { exact: true }).click();
-  await page.getByLabel('Sair', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.getByLabel('Sair', { exact: true }).waitFor({ timeout: SIGN_IN_WAIT_MS });
 }
 
 /** Where the browser database keeps its files, and where a file's own bytes begin. */

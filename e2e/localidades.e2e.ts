@@ -22,6 +22,18 @@ const face = (page: Page, label: string) =>
 const shown = (page: Page, label: string) => face(page, label).innerText();
 
 /**
+ * Whether the list has drawn its rows where it now stands, however slowly the page draws: a
+ * row, not the blank that stands for rows not drawn, is at its middle. A function: the page's
+ * policy refuses to evaluate a text.
+ */
+function rowsDrawnMidList() {
+  const list = (window as unknown as { sheetList: HTMLElement }).sheetList;
+  const box = list.getBoundingClientRect();
+  const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return middle !== null && middle.closest('[role="button"]') !== null;
+}
+
+/**
  * Opens a select field's sheet and taps a row, scrolling the list until it draws the row (only
  * a screenful of rows is drawn at a time), then confirms with "Selecionar".
  */
@@ -43,7 +55,7 @@ async function choose(page: Page, label: string, row: string, direction: 1 | -1)
   const target = page.getByRole('button', { name: row, exact: true });
   for (let tries = 0; tries < 80 && !(await target.isVisible()); tries++) {
     await page.evaluate(`window.sheetList.scrollBy(0, ${direction * 300})`);
-    await page.waitForTimeout(50);
+    await page.waitForFunction(rowsDrawnMidList);
   }
   await target.click();
   await page.getByText('Selecionar', { exact: true }).click();

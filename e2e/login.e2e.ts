@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { readAppDatabase, screenshot, signIn, recordApiCalls, setUpApp } from './harness';
+import {
+  readAppDatabase,
+  screenshot,
+  signIn,
+  recordApiCalls,
+  setUpApp,
+  SIGN_IN_WAIT_MS,
+} from './harness';
 
 const e2e = setUpApp();
 
@@ -47,7 +54,7 @@ test('sign in as the demo agent under the busy overlay, then sign out to a fresh
   await page.getByLabel('Carregando', { exact: true }).waitFor();
   await tapEntrar();
 
-  await page.getByLabel('Sair', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.getByLabel('Sair', { exact: true }).waitFor({ timeout: SIGN_IN_WAIT_MS });
   await page.getByText('Produtores', { exact: true }).waitFor();
   await page.getByLabel('Simular financiamento', { exact: true }).waitFor();
   await page.getByLabel('Notas fiscais', { exact: true }).waitFor();

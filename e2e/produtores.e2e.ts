@@ -40,14 +40,12 @@ async function topsInList(page: Page, texts: string[]) {
   return Promise.all(texts.map((text) => topInList(page, text)));
 }
 
-/** The tops of the texts once they stand where expected, or as they last stood after 5 s. */
-async function settledTops(page: Page, texts: string[], expected: number[]) {
-  let tops = await topsInList(page, texts);
-  for (let tries = 0; tries < 50 && JSON.stringify(tops) !== JSON.stringify(expected); tries++) {
-    await page.waitForTimeout(100);
-    tops = await topsInList(page, texts);
-  }
-  return tops;
+/** The tops of the texts once they stand where expected, or where they last stood. */
+function settledTops(page: Page, texts: string[], expected: number[]) {
+  return settled(
+    () => topsInList(page, texts),
+    (tops) => JSON.stringify(tops) === JSON.stringify(expected),
+  );
 }
 
 test('the demo producers by section; a letter brings its section to the top; a tap opens the record', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
+import { until } from '../../jest/waits';
 import { readBase64 } from '../fields/readBase64';
 import { API } from '../services/api';
 import { signInToBackend, loadProducerRecord } from '../services/api/testing';
@@ -40,10 +41,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Lets the backend's answer and the drawing that follows it land. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-}
+const indexShown = () => screen.queryByText('Dados pessoais') !== null;
+const overlayGone = () => screen.queryByLabelText('Carregando') === null;
 
 async function renderProducer() {
   const record = (await loadProducer()) as unknown as RecordData;
@@ -65,7 +64,7 @@ test('a field set edited on screen is saved on the backend and the index shows a
   fireEvent.changeText(screen.getByLabelText('E-mail'), 'novo@exemplo.org');
   fireEvent.changeText(screen.getByLabelText('Celular'), '31988887777');
   fireEvent.press(screen.getByText('Salvar'));
-  await settle();
+  await until(indexShown);
 
   expect(screen.getByText('Dados pessoais')).toBeTruthy();
   const saved = await loadProducer();
@@ -86,7 +85,11 @@ test('a refused save (an unknown record) keeps the section open with what was ty
   fireEvent.press(screen.getByText('Contato'));
   fireEvent.changeText(screen.getByLabelText('E-mail'), 'perdido@exemplo.org');
   fireEvent.press(screen.getByText('Salvar'));
-  await settle();
+  await until(
+    () =>
+      jest.mocked(console.info).mock.calls.some(([line]) => line === 'saveData error : response') &&
+      overlayGone(),
+  );
 
   expect(console.info).toHaveBeenCalledWith('saveData error : response');
   expect(screen.getByDisplayValue('perdido@exemplo.org')).toBeTruthy();
@@ -102,7 +105,7 @@ test('rows: one added, filled and saved, then the first deleted, on the backend'
   const added = descriptions().length - 1;
   descriptions().forEach((field, i) => fireEvent.changeText(field, `Custo ${i + 1}`));
   fireEvent.press(screen.getByText('Salvar'));
-  await settle();
+  await until(indexShown);
 
   const saved = (await loadProducer()).endividamento as { custo_descricao: string }[];
   expect(saved).toHaveLength(Math.max(before.length, 1) + 1);
@@ -111,7 +114,7 @@ test('rows: one added, filled and saved, then the first deleted, on the backend'
   fireEvent.press(screen.getByText('Dívidas e despesas'));
   fireEvent.press(screen.getAllByLabelText('Apagar')[0]);
   fireEvent.press(screen.getByText('Apagar Custo'));
-  await settle();
+  await until(() => descriptions().length === saved.length - 1 && overlayGone());
   const left = (await loadProducer()).endividamento as { custo_descricao: string }[];
   expect(left.map((row) => row.custo_descricao)).toEqual(
     saved.slice(1).map((row) => row.custo_descricao),
@@ -154,7 +157,7 @@ test('a document field in an open section uploads for the record of its engine, 
   expect(screen.getByLabelText('Carregando')).toBeTruthy();
 
   await act(async () => read.resolve(Buffer.from('imagem').toString('base64')));
-  await settle();
+  await until(() => screen.queryByText('rg.jpg') !== null && overlayGone());
   expect(upload).toHaveBeenCalledWith(
     expect.objectContaining({
       formkey: 'post',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { ScrollView } from 'react-native';
 
+import { until } from '../../jest/waits';
 import { API } from '../services/api';
 import Form, { type FormProps } from './Form';
 import { loadGlyphFonts } from './testGlyphs';
@@ -320,7 +321,7 @@ describe('repeated rows', () => {
     expect(headings()).toEqual(['Atividade 1', 'Atividade 2', 'Atividade 3']);
     expect(values('Área')).toEqual(['1,5', '2', '']);
     fireEvent(screen.getByText('Atividade 3'), 'layout', { nativeEvent: { layout: { y: 640 } } });
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await until(() => scrollTo.mock.calls.length > 0);
     expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 640, animated: true });
 
     salvar();
@@ -352,7 +353,7 @@ describe('repeated rows', () => {
     scrollTo.mockClear();
     fireEvent.press(screen.getByLabelText('Adicionar'));
     layOut(2, 320);
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await until(() => scrollTo.mock.calls.length > 0);
     expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 320, animated: true });
   });
 

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
+import { until } from '../../jest/waits';
 import { SessionContext } from '../shell/session';
 import { API } from '../services/api';
 import { loadProducerRecord, signInToBackend } from '../services/api/testing';
@@ -16,14 +17,6 @@ beforeEach(() => {
   info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** Waits, answer by answer, until the condition holds. */
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 100 && !condition(); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  expect(condition()).toBe(true);
-}
 
 type Child = { id: RecordId; nome?: string; geral?: { nome?: string } };
 const CONTATO = { id: 'contato', title: 'Contato' };

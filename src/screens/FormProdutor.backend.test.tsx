@@ -11,6 +11,7 @@ import {
   type TestBackend,
 } from '../../backend/src/testing/testBackend';
 import { samplePhoto } from '../../backend/src/seed/sampleFiles';
+import { until } from '../../jest/waits';
 import type { RootStackParamList } from '../shell/navigation';
 import { holdsFile } from '../fields/documentValue';
 import { readBase64 } from '../fields/readBase64';
@@ -64,14 +65,6 @@ afterEach(() => jest.restoreAllMocks());
 const producerId = (n: number) => backend.agents[0].producerIds[n];
 
 const loadProducer = (id: number) => loadProducerRecord(API, id);
-
-/** Waits, answer by answer, until the condition holds. */
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  expect(condition()).toBe(true);
-}
 
 const indexShown = () => screen.queryByText('Dados pessoais') !== null;
 

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
+import { until } from '../../jest/waits';
 import type { RootStackParamList } from '../shell/navigation';
 import Form from '../form/Form';
 import { producerForm } from '../form/testForms';
@@ -37,14 +38,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const loadProducer = () => loadProducerRecord(API, producerId);
-
-/** Waits, answer by answer, until the condition holds. */
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 100 && !condition(); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  expect(condition()).toBe(true);
-}
 
 function Producer({
   navigation,

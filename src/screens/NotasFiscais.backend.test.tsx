@@ -4,6 +4,7 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import type { ApiCall } from '../../backend/src/http/context';
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/testBackend';
+import { until } from '../../jest/waits';
 import AppNavigator from '../shell/AppNavigator';
 import { toggleRoute, type RootStackParamList } from '../shell/navigation';
 import { readBase64 } from '../fields/readBase64';
@@ -38,14 +39,6 @@ afterEach(async () => {
 });
 
 const signInAs = (agent: number) => signInToBackend(API, backend, agent);
-
-/** Waits, answer by answer, until the condition holds. */
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-  expect(condition()).toBe(true);
-}
 
 const shown = (text: string) => () => screen.queryByText(text) !== null;
 const posted = (path: string) => calls.filter((call) => call.path === `/api/${path}/`);
@@ -269,12 +262,14 @@ test('losing the connection while the screen is open closes it, an invoice still
   fireEvent.press(await screen.findByLabelText('Notas fiscais'));
   await until(() => screen.queryAllByLabelText('Editar').length === 2);
 
+  const getOne = jest.spyOn(API.NotasFiscais, 'getOne');
   pressLabel('Editar', 1);
   view.rerender(ui(false));
   expect(ref.getCurrentRoute()?.name).toBe('ListaProdutores');
-  // The invoice asked for arrives after the screen has gone.
+  // The invoice asked for arrives after the screen has gone, and the screen's own wait for it
+  // ends before this one.
   await until(() => calls.some((call) => call.path.startsWith('/api/nota-fiscal/')));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await act(async () => expect(await getOne.mock.results[0].value).toBeTruthy());
   expect(screen.queryByText('Nota fiscal n° 2')).toBeNull();
   expect(screen.queryByLabelText('Adicionar')).toBeNull();
 });

@@ -11,6 +11,7 @@ import {
   type RawReply,
 } from '../testing/rawHttp';
 import { get, post, signIn, startTestBackend, type TestBackend } from '../testing/testBackend';
+import { afterServerLimit } from '../testing/waits';
 
 let backend: TestBackend;
 let token: string;
@@ -78,35 +79,11 @@ interface Abuse {
   request: () => string;
   status: number;
   message: string | RegExp;
-  /** Answered and closed at once, without waiting for the rest of the body. */
-  atOnce?: boolean;
 }
 
+// Bodies refused at once, without a token, are answered in limits.test.ts, where no time limit
+// of the server can close their connections first.
 const abuses: Record<string, Abuse> = {
-  'a section save without a token whose body of 1,000,000 bytes stalls': {
-    request: () => stalledUpload('/api/salvar-secao/', {}, 1_000_000),
-    status: 401,
-    message: 'unauthorized',
-    atOnce: true,
-  },
-  'an upload without a token whose body stalls': {
-    request: () => stalledUpload('/api/salvar-documento/', {}),
-    status: 401,
-    message: 'unauthorized',
-    atOnce: true,
-  },
-  'a section save with an unknown token whose body stalls': {
-    request: () => stalledUpload('/api/salvar-secao/', bearer('x'.repeat(43))),
-    status: 401,
-    message: 'unauthorized',
-    atOnce: true,
-  },
-  'a renewal with an unknown token whose body stalls': {
-    request: () => stalledUpload('/api/refresh-token/', bearer('x'.repeat(43))),
-    status: 401,
-    message: 'unauthorized',
-    atOnce: true,
-  },
   'a sign-in past its own small body limit': {
     request: () =>
       postRaw(
@@ -250,7 +227,11 @@ const abuses: Record<string, Abuse> = {
 };
 
 test.each(Object.entries(abuses))('%s is answered with the envelope', async (_, abuse) => {
-  const reply: RawReply = await rawExchange(backend.port, abuse.request(), 6000);
+  const reply: RawReply = await rawExchange(
+    backend.port,
+    abuse.request(),
+    afterServerLimit(TIME_LIMITS.requestSeconds),
+  );
   expect(reply.status).toBe(abuse.status);
   expect(JSON.parse(reply.body)).toEqual({
     status: 'error',
@@ -259,10 +240,6 @@ test.each(Object.entries(abuses))('%s is answered with the envelope', async (_, 
   });
   expect(reply.headers['cache-control']).toBe('no-store');
   expect(reply.headers['x-content-type-options']).toBe('nosniff');
-  if (abuse.atOnce) {
-    expect(reply.closed).toBe(true);
-    expect(reply.elapsedMs).toBeLessThan(1000);
-  }
 });
 
 // Had a route read its body first, the answer would wait for it: 408 at the request's limit.
@@ -296,15 +273,14 @@ test('a body that trickles in is cut off at the request limit', async () => {
   await new Promise((resolve) => socket.on('close', resolve));
   clearInterval(drip);
   const elapsed = Date.now() - started;
+  // Never before the limit, however busy the machine: a later cut is bounded by the test's own.
   expect(elapsed).toBeGreaterThanOrEqual(TIME_LIMITS.requestSeconds * 1000 - 100);
-  expect(elapsed).toBeLessThan(TIME_LIMITS.requestSeconds * 1000 + 2000);
   expect(received).toMatch(/^HTTP\/1.1 408[^]*"error_message":"timeout"/);
 });
 
 test('an idle connection is closed', async () => {
-  const reply = await rawExchange(backend.port, '', 6000);
+  const reply = await rawExchange(backend.port, '', afterServerLimit(TIME_LIMITS.idleSeconds));
   expect(reply.closed).toBe(true);
-  expect(reply.elapsedMs).toBeLessThan(5000);
 });
 
 test(`a value nested ${MAX_JSON_DEPTH} levels deep is kept and read back by every read`, async () => {

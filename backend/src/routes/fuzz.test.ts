@@ -160,7 +160,6 @@ test('random multipart bodies never make the server fail', async () => {
             },
             sent,
           ),
-          3000,
         );
         expect(reply.status).toBeGreaterThanOrEqual(200);
         expect(reply.status).toBeLessThan(500);

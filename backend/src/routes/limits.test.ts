@@ -69,6 +69,17 @@ function unfinished(path: string, headers: Record<string, string>, sent = ''): s
   return `POST ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n${sent}`;
 }
 
+/** A multipart body of `declared` bytes of which only the first boundary line comes. */
+function stalled(path: string, headers: Record<string, string>, declared: number): string {
+  return unfinished(
+    path,
+    { ...MULTIPART, ...headers, 'Content-Length': String(declared) },
+    `--${BOUNDARY}\r\n`,
+  );
+}
+
+const UNKNOWN_TOKEN = { Authorization: `Bearer ${'x'.repeat(43)}` };
+
 /** One chunk of a chunked body that is never closed. */
 function chunk(text: string): string {
   return `${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`;
@@ -215,12 +226,34 @@ const abuses: Record<string, Abuse> = {
     status: 401,
     message: 'unauthorized',
   },
+  'a section save without a token whose body of 1,000,000 bytes stalls': {
+    request: () => stalled('/api/salvar-secao/', {}, 1_000_000),
+    status: 401,
+    message: 'unauthorized',
+  },
+  'an upload without a token whose body stalls': {
+    request: () => stalled('/api/salvar-documento/', {}, 15_000_000),
+    status: 401,
+    message: 'unauthorized',
+  },
+  'a section save with an unknown token whose body stalls': {
+    request: () => stalled('/api/salvar-secao/', UNKNOWN_TOKEN, 15_000_000),
+    status: 401,
+    message: 'unauthorized',
+  },
+  'a renewal with an unknown token whose body stalls': {
+    request: () => stalled('/api/refresh-token/', UNKNOWN_TOKEN, 15_000_000),
+    status: 401,
+    message: 'unauthorized',
+  },
 };
 
 // Nothing more is sent after the request given: a reply means the server answered without
-// the rest of the body, and it closed the connection on what it left unread.
+// the rest of the body, and it closed the connection on what it left unread, within a wait
+// (testing/waits.ts) far shorter than the time this server gives a body (60 s, 30 s of
+// silence) but a sign-in's.
 test.each(Object.entries(abuses))('%s is answered with the envelope', async (_, abuse) => {
-  const reply: RawReply = await rawExchange(backend.port, abuse.request(), 10_000);
+  const reply: RawReply = await rawExchange(backend.port, abuse.request());
   expect(reply.status).toBe(abuse.status);
   expect(JSON.parse(reply.body)).toEqual({
     status: 'error',
@@ -312,7 +345,7 @@ test('however its bytes are spread, a renewal body past its limit is refused, on
         const request = inChunks
           ? `${unfinished('/api/refresh-token/', { ...headers, 'Transfer-Encoding': 'chunked' })}${chunk(body.slice(0, 1000))}${chunk(body.slice(1000))}0\r\n\r\n`
           : rawPost('/api/refresh-token/', headers, body);
-        const reply = await rawExchange(backend.port, request, 10_000);
+        const reply = await rawExchange(backend.port, request);
         expect(reply.status).toBe(off > 0 ? 413 : 401);
       },
     ),

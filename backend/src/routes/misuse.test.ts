@@ -10,6 +10,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../testing/testBackend';
+import { eventually } from '../testing/waits';
 
 let backend: TestBackend;
 let token: string;
@@ -155,7 +156,7 @@ const misuses: Record<string, Misuse> = {
 test.each(Object.entries(misuses))(
   '%s is refused with the envelope, kept out of caches',
   async (_, misuse) => {
-    const reply = await rawExchange(backend.port, misuse.request(), 6000);
+    const reply = await rawExchange(backend.port, misuse.request());
     expect(reply.status).toBe(misuse.status);
     expect(JSON.parse(reply.body)).toEqual({
       status: 'error',
@@ -165,10 +166,8 @@ test.each(Object.entries(misuses))(
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
     expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
-    if (misuse.atOnce) {
-      expect(reply.closed).toBe(true);
-      expect(reply.elapsedMs).toBeLessThan(3000);
-    }
+    // Closed within the wait, long before the server's own limits (120 s for a request).
+    if (misuse.atOnce) expect(reply.closed).toBe(true);
   },
 );
 
@@ -349,16 +348,15 @@ describe('connections from one address', () => {
     });
   }
 
-  async function signedInOnceFreed(localAddress: string): Promise<number> {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      const status = await postFrom(localAddress, capped.apiUrl, 'autenticar', KNOWN).then(
-        (reply) => reply.status,
-        () => 0,
-      );
-      if (status !== 0 || Date.now() > deadline) return status;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+  function signedInOnceFreed(localAddress: string): Promise<number> {
+    return eventually(
+      () =>
+        postFrom(localAddress, capped.apiUrl, 'autenticar', KNOWN).then(
+          (reply) => reply.status,
+          () => 0,
+        ),
+      (status) => status !== 0,
+    );
   }
 
   test('past the cap are closed at once; other addresses and later ones go on', async () => {

@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import { ANSWER_WAIT_MS } from './waits';
+
 export interface RawReply {
   /** 0 when the server closed the connection without answering. */
   status: number;
@@ -7,11 +9,9 @@ export interface RawReply {
   body: string;
   /** Whether the server closed the connection; read only when the reply says it will. */
   closed: boolean;
-  /** Milliseconds from sending until the reply, or the close, came. */
-  elapsedMs: number;
 }
 
-function parse(text: string): Omit<RawReply, 'closed' | 'elapsedMs'> | undefined {
+function parse(text: string): Omit<RawReply, 'closed'> | undefined {
   const end = text.indexOf('\r\n\r\n');
   if (end < 0) return undefined;
   const [statusLine, ...lines] = text.slice(0, end).split('\r\n');
@@ -49,15 +49,14 @@ function dechunked(bytes: Buffer): string | undefined {
 
 /**
  * Writes bytes to the server exactly as given, then leaves the connection open without sending
- * more, and gives the first reply (or the close) that comes within `waitMs`.
+ * more, and gives the first reply (or the close) that comes within `waitMs` (testing/waits.ts).
  */
 export function rawExchange(
   port: number,
   request: string | Buffer,
-  waitMs = 5000,
+  waitMs = ANSWER_WAIT_MS,
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const started = Date.now();
     const socket = net.connect(port, '127.0.0.1');
     let received = '';
     let done = false;
@@ -66,7 +65,7 @@ export function rawExchange(
       done = true;
       clearTimeout(timer);
       const reply = parse(received) ?? { status: 0, headers: {}, body: received };
-      resolve({ ...reply, closed, elapsedMs: Date.now() - started });
+      resolve({ ...reply, closed });
       socket.destroy();
     };
     const timer = setTimeout(() => finish(false), waitMs);
@@ -149,7 +148,7 @@ export class RawConnection {
   }
 
   /** What has come back so far, once it matches `pattern` or the connection closed. */
-  until(pattern: RegExp, waitMs = 5000): Promise<string> {
+  until(pattern: RegExp, waitMs = ANSWER_WAIT_MS): Promise<string> {
     return new Promise((resolve) => {
       const check = () => {
         if (!pattern.test(this.received) && !this.closed) return;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { ApiCall } from '../../../backend/src/http/context';
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/testBackend';
+import { UNIT_WAIT_MS } from '../../../jest/waits';
 import { startScriptedServer, type ScriptedReply } from './scriptedServer';
 import {
   loadFreshClient,
@@ -386,7 +387,7 @@ describe('time limits', () => {
     jest.doMock('../config', () => ({
       ...jest.requireActual('../config'),
       requestTimeoutMs: 100,
-      uploadTimeoutMs: 5_000,
+      uploadTimeoutMs: UNIT_WAIT_MS,
     }));
     const client = await loadFreshClient(baseurl);
     await signInLocally(client);

@@ -217,12 +217,12 @@ describe('the outcome', () => {
 
 describe('the download over a slow link', () => {
   // Short limits, so the test runs in about a second: ordinary calls 300 ms in all, the
-  // download 300 ms of silence.
+  // download a second of silence, well above the 40 ms between pieces.
   beforeAll(() => {
     jest.doMock('../config', () => ({
       ...jest.requireActual('../config'),
       requestTimeoutMs: 300,
-      downloadSilenceMs: 300,
+      downloadSilenceMs: 1000,
     }));
   });
   afterAll(() => jest.dontMock('../config'));
@@ -251,10 +251,10 @@ describe('the download over a slow link', () => {
     const { server, client } = await clientAnswering(stalled);
     leaveEarlierRow(client);
 
-    const started = Date.now();
+    // The reply is never finished: only the silence can end the download within the test's
+    // own limit.
     await expect(client.API.Sync.mergeAll()).resolves.toBe(false);
 
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(rowsOf(client)).toEqual([]);
     await server.close();
   });

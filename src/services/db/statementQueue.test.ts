@@ -121,7 +121,7 @@ test('every statement waits for the one open and fails with its error when it fa
   const opening = new Promise<SQLiteDatabase>((resolve) => (open = resolve));
   const queue = createStatementQueue(opening);
   const first = queue.first<{ sql: string }>('A');
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await new Promise((resolve) => setImmediate(resolve));
   expect(events).toEqual([]);
   open(db);
   await expect(first).resolves.toEqual({ sql: 'A' });
