@@ -2,6 +2,9 @@ import { performance } from 'node:perf_hooks';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
+/** The type the framework gives the answers it writes out itself. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** Work done before the loop is let go, so other requests are answered in between. */
 const TURN_MS = 5;
 /** Text gathered before it goes out. */

@@ -10,6 +10,8 @@ import { get, post, signIn, startTestBackend, type TestBackend } from '../testin
 const QUOTAS = {
   recordBytes: 16 * 1024,
   downloadBytes: 256 * 1024,
+  invoices: 12,
+  invoiceBytes: 64 * 1024,
   valueEntries: 200,
   childRecords: 40,
 };

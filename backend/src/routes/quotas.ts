@@ -1,5 +1,6 @@
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
+import { agentInvoices, invoiceBytes } from '../store/invoices';
 import { downloadBytes, storedBytes } from '../store/records';
 
 /** Past its quota, and grown: a write that shrinks what is kept is taken even past a quota. */
@@ -30,5 +31,34 @@ export function writeWithinQuotas<T>(
       throw refuse.tooLarge();
     }
     return result;
+  })();
+}
+
+/**
+ * Runs a write of an agent's invoices that gives the invoice it made or changed, and keeps it
+ * only when neither that invoice's bytes nor the agent's count and bytes of invoices have grown
+ * past their quotas; otherwise nothing of it is stored and the write is refused. `invoiceId` is
+ * the invoice changed, or undefined for a new one.
+ */
+export function writeInvoiceWithinQuotas(
+  ctx: ServerContext,
+  agentId: number,
+  invoiceId: number | undefined,
+  write: () => number,
+): number {
+  const { db, quotas } = ctx;
+  return db.transaction(() => {
+    const before = agentInvoices(db, agentId);
+    const own = invoiceId === undefined ? 0 : invoiceBytes(db, invoiceId);
+    const written = write();
+    const after = agentInvoices(db, agentId);
+    if (
+      grewPast(before.count, after.count, quotas.invoices) ||
+      grewPast(before.bytes, after.bytes, quotas.invoiceBytes) ||
+      grewPast(own, invoiceBytes(db, written), quotas.recordBytes)
+    ) {
+      throw refuse.tooLarge();
+    }
+    return written;
   })();
 }

@@ -4,13 +4,14 @@ import type { Db } from '../store/database';
 import { isVisitInvoiced } from '../store/invoices';
 import {
   namedProducer,
-  namedProducers,
+  producerIds,
   readSection,
   readSections,
   type NamedProducer,
   type RecordRow,
 } from '../store/records';
 import { isPlainObject } from './files';
+import { listPieces, wrapped } from './jsonPieces';
 
 function textIn(value: unknown, key: string): string | undefined {
   const text = isPlainObject(value) ? value[key] : undefined;
@@ -26,11 +27,23 @@ export function producerName(db: Db, producerId: number): string {
   return shownName(namedProducer(db, producerId)!);
 }
 
-export function producerList(db: Db, agentId: number): ProducerListItem[] {
-  return namedProducers(db, agentId).map((producer) => ({
-    key: producer.id,
-    value: shownName(producer),
-  }));
+/** Each producer's key and name, one piece each, a producer read as its turn comes. */
+function* producerListItems(db: Db, agentId: number): Generator<string[]> {
+  for (const id of producerIds(db, agentId)) {
+    const producer = namedProducer(db, id);
+    if (!producer) continue;
+    const item: ProducerListItem = { key: producer.id, value: shownName(producer) };
+    yield [JSON.stringify(item)];
+  }
+}
+
+/** "produtores-list": every producer of the agent by name, each name once. */
+export function producerListAnswer(db: Db, agentId: number): Iterable<string> {
+  return wrapped(
+    '{"status":"success","produtores":',
+    listPieces(producerListItems(db, agentId)),
+    '}',
+  );
 }
 
 /** A visit is locked by its own mark or by a published invoice that covers it. */
