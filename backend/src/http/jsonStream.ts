@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { Readable } from 'node:stream';
-import { setImmediate as nextTurn } from 'node:timers/promises';
+
+import { ownTurn } from './turns';
 
 /** The type the framework gives the answers it writes out itself. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -20,7 +21,7 @@ async function* paced(first: string, rest: Iterator<string>): AsyncGenerator<str
       batch = '';
     }
     if (performance.now() - turnStarted >= TURN_MS) {
-      await nextTurn();
+      await ownTurn();
       turnStarted = performance.now();
     }
   }
@@ -29,7 +30,8 @@ async function* paced(first: string, rest: Iterator<string>): AsyncGenerator<str
 
 /**
  * A JSON answer made piece by piece as it is sent, never as one whole text: the loop is let go
- * every few milliseconds, and a slow reader holds back the making. The first piece is made at
+ * every few milliseconds, for a turn taken with the heavy steps of other requests (many long
+ * answers at once then still work one a turn), and a slow reader holds back the making. The first piece is made at
  * once, so that a failure to begin it is answered as any other failure.
  */
 export function jsonStream(pieces: Iterable<string>): Readable {

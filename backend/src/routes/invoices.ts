@@ -71,8 +71,8 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  // The answer is made in the same transaction as the invoice: a creation that fails keeps
-  // nothing, so a retry makes no second invoice.
+  // What the answer shows is read in the same transaction as the invoice is made: a creation
+  // that fails keeps nothing, so a retry makes no second invoice.
   app.post('/api/criar-nota-fiscal', { onRequest: signedIn }, async (request, reply) => {
     const fields = await readFields(request, SMALL_BODY);
     const agent = signedInAgent(request);
@@ -83,7 +83,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
       const id = writeInvoiceWithinQuotas(ctx, agent.id, undefined, () =>
         createInvoice(ctx.db, { agentId: agent.id, title }, ctx.now()),
       );
-      return [...creationAnswer(ctx.db, findInvoice(ctx.db, id)!, publicBase(request))];
+      return creationAnswer(ctx.db, findInvoice(ctx.db, id)!, publicBase(request));
     })();
     return reply.type(JSON_TYPE).send(jsonStream(answer));
   });

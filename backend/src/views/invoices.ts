@@ -22,10 +22,11 @@ export function invoiceListItem(invoice: ListedInvoice): InvoiceListItem {
 }
 
 /**
- * The visits an invoice offers, one piece each, read a page at a time: its own and, while it is
- * a draft, those no invoice covers. Many visits share a producer, whose name is read once.
+ * The visits an invoice offers, read a page at a time as they are asked for: its own and,
+ * while it is a draft, those no invoice covers. Many visits share a producer, whose name is
+ * read once.
  */
-function* visitOptionPieces(db: Db, invoice: InvoiceRow): Generator<string[]> {
+function* offeredOptions(db: Db, invoice: InvoiceRow): Generator<VisitOption> {
   const names = new Map<number, string>();
   const nameOf = (producerId: number) => {
     if (!names.has(producerId)) names.set(producerId, producerName(db, producerId));
@@ -34,23 +35,21 @@ function* visitOptionPieces(db: Db, invoice: InvoiceRow): Generator<string[]> {
   for (let after = 0; ;) {
     const page = offeredVisits(db, invoice, after, VISITS_PAGE);
     for (const visit of page) {
-      const option: VisitOption = {
-        ID: visit.id,
-        nome_produtor: nameOf(visit.producer_id),
-        data: shownDate(visit.data),
-      };
-      yield [JSON.stringify(option)];
+      yield { ID: visit.id, nome_produtor: nameOf(visit.producer_id), data: shownDate(visit.data) };
     }
     if (page.length < VISITS_PAGE) return;
     after = page[page.length - 1].id;
   }
 }
 
-/**
- * The JSON text of an invoice's detail (an `InvoiceDetail`, key for key) in pieces: its
- * values at once, its visits offered a few at a time.
- */
-function* detailPieces(db: Db, invoice: InvoiceRow, base: string): Generator<string> {
+/** An invoice's detail as read: its values, and its visits offered, read or still to read. */
+interface Detail {
+  invoice: InvoiceRow;
+  values: InvoiceValues;
+  options: Iterable<VisitOption>;
+}
+
+function readDetail(db: Db, invoice: InvoiceRow, base: string): Detail {
   const files = filesOf(db, { invoiceId: invoice.id });
   const invoiceFile = files.get(INVOICE_UPLOAD_FIELD);
   const receipt = files.get(INVOICE_RECEIPT_FIELD);
@@ -61,24 +60,38 @@ function* detailPieces(db: Db, invoice: InvoiceRow, base: string): Generator<str
     observacoes: invoiceNotes(db, invoice.id),
     ...(receipt && { comprovante: fileValue(base, receipt) }),
   };
-  yield* wrapped(
+  return { invoice, values, options: offeredOptions(db, invoice) };
+}
+
+function* optionItems(options: Iterable<VisitOption>): Generator<string[]> {
+  for (const option of options) yield [JSON.stringify(option)];
+}
+
+/** The JSON text of an `InvoiceDetail`, key for key, in pieces: one for each visit offered. */
+function detailPieces({ invoice, values, options }: Detail): Iterable<string> {
+  return wrapped(
     `{"id":${invoice.id},"values":${JSON.stringify(values)},"visitas_options":`,
-    listPieces(visitOptionPieces(db, invoice)),
+    listPieces(optionItems(options)),
     `,"post_status":${JSON.stringify(invoice.post_status)}}`,
   );
 }
 
-/** "nota-fiscal/N": one invoice's detail. */
+/** "nota-fiscal/N": one invoice's detail, its visits read as they are sent. */
 export function invoiceAnswer(db: Db, invoice: InvoiceRow, base: string): Iterable<string> {
-  return wrapped('{"status":"success","data":', detailPieces(db, invoice, base), '}');
+  return wrapped('{"status":"success","data":', detailPieces(readDetail(db, invoice, base)), '}');
 }
 
-/** "criar-nota-fiscal": the new invoice as the list shows it, and its detail. */
+/**
+ * "criar-nota-fiscal": the new invoice as the list shows it, and its detail. Everything it
+ * shows is read at once, so that a creation in a transaction with it keeps nothing when the
+ * reading fails; only the writing out of the text is left for when it is sent.
+ */
 export function creationAnswer(db: Db, invoice: InvoiceRow, base: string): Iterable<string> {
+  const detail = readDetail(db, invoice, base);
   const item = JSON.stringify(invoiceListItem(invoice));
   return wrapped(
     `{"status":"success","value":${item},"data":`,
-    detailPieces(db, invoice, base),
+    detailPieces({ ...detail, options: [...detail.options] }),
     '}',
   );
 }
