@@ -18,6 +18,8 @@ test('without settings the server listens on loopback port 8787 over .data/', ()
     quotas: {
       recordBytes: 1024 * 1024,
       downloadBytes: 16 * 1024 * 1024,
+      invoices: 500,
+      invoiceBytes: 16 * 1024 * 1024,
       valueEntries: 10_000,
       childRecords: 200,
     },
@@ -96,6 +98,10 @@ test.each([
     { BACKEND_DOWNLOAD_BYTES: '1048576', BACKEND_VALUE_ENTRIES: '500' },
     { quotas: { downloadBytes: 1048576, valueEntries: 500 } },
   ],
+  [
+    { BACKEND_INVOICES: '0', BACKEND_INVOICE_BYTES: '65536' },
+    { quotas: { invoices: 0, invoiceBytes: 65536, recordBytes: 1024 * 1024 } },
+  ],
   [{ BACKEND_SIGNIN_BODY_TIMEOUT: '3' }, { signInBodySeconds: 3 }],
 ])('%j is read', (env, expected) => {
   expect(readSettings(env)).toMatchObject(expected);
@@ -145,6 +151,8 @@ test.each([
   [{ BACKEND_RECORD_BYTES: '20000000' }, /BACKEND_RECORD_BYTES/],
   [{ BACKEND_VALUE_ENTRIES: '5' }, /BACKEND_VALUE_ENTRIES/],
   [{ BACKEND_DOWNLOAD_BYTES: '1 MB' }, /BACKEND_DOWNLOAD_BYTES/],
+  [{ BACKEND_INVOICES: '-1' }, /BACKEND_INVOICES/],
+  [{ BACKEND_INVOICE_BYTES: '1024' }, /BACKEND_INVOICE_BYTES/],
   [{ BACKEND_SIGNIN_BODY_TIMEOUT: '0' }, /BACKEND_SIGNIN_BODY_TIMEOUT/],
 ])('%j is refused with a message naming it', (env, message) => {
   expect(() => readSettings(env)).toThrow(message);

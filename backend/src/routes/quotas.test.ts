@@ -3,10 +3,18 @@ import * as fc from 'fast-check';
 import { FILE_FIELDS } from '../domain/forms';
 import { INVOICE_ANSWER_FRAMING_BYTES } from '../domain/invoiceSize';
 import { samplePhoto } from '../seed/sampleFiles';
-import { DEFAULTS } from '../settings';
+import { startServer } from '../server';
+import { DEFAULTS, type Quotas } from '../settings';
 import { agentInvoices, invoiceBytes } from '../store/invoices';
 import { downloadBytes } from '../store/records';
-import { get, post, signIn, startTestBackend, type TestBackend } from '../testing/testBackend';
+import {
+  get,
+  post,
+  signIn,
+  startTestBackend,
+  type Reply,
+  type TestBackend,
+} from '../testing/testBackend';
 
 // What an agent may keep is checked as it is written, so that all of it can be served back.
 
@@ -528,6 +536,12 @@ describe('a name repeated in the visits an invoice offers', () => {
 const units = ['a', '"', '\\', 'ç', '\u0001', '\u202e', '😀', '\ud800', '%'];
 const oddText = (maxLength: number) =>
   fc.string({ unit: fc.constantFrom(...units), maxLength, size: 'max' });
+/** Names that grow most when written out: a control character takes six bytes in JSON. */
+const longName = fc.string({
+  unit: fc.constantFrom('\u0001', '"'),
+  minLength: 1000,
+  maxLength: 2000,
+});
 
 // Whatever an agent writes, an invoice's answers stay within what the agent keeps: the invoice's
 // own bytes, the bytes kept for the download (its visits and their producers' names among them)
@@ -558,7 +572,8 @@ test("an invoice's answers never pass the bound kept for them", async () => {
       downloadBytes(fresh.db, agent.id);
 
     const write = fc.oneof(
-      oddText(300).map((nome) => ({ kind: 'name' as const, nome })),
+      // Names long enough that, repeated for each visit, they would pass what else is kept.
+      longName.map((nome) => ({ kind: 'name' as const, nome })),
       oddText(100).map((title) => ({ kind: 'visit' as const, title })),
       fc.tuple(fc.nat(), oddText(300)).map(([at, data]) => ({ kind: 'date' as const, at, data })),
       fc.nat().map((at) => ({ kind: 'unvisit' as const, at })),
@@ -636,9 +651,110 @@ test("an invoice's answers never pass the bound kept for them", async () => {
           await call('deletar-nota-fiscal/', { post_id: created.body.value.id });
         }
       }),
-      { numRuns: 30 },
+      // The server keeps what each run wrote: a failure is reported as found, not shrunk.
+      { numRuns: 30, endOnFailure: true },
     );
   } finally {
     await fresh.close();
   }
 }, 120_000);
+
+// Data kept under the quotas it was written in stays, and is served, after a quota is lowered:
+// a write that does not grow what is kept is taken, one that grows it is refused.
+describe('past a quota lowered since', () => {
+  interface Caller {
+    save(section: string, values: unknown): Promise<Reply>;
+    notes(text: string): Promise<Reply>;
+    createInvoice(): Promise<Reply>;
+    createChild(): Promise<Reply>;
+  }
+  type Step = [what: string, write: (at: Caller) => Promise<Reply>, taken: boolean];
+
+  const kept = 'x'.repeat(8000);
+  test.each<[string, Partial<Quotas>, Step[]]>([
+    [
+      "a record's bytes",
+      { recordBytes: 4096 },
+      [
+        ['a shorter value', (at) => at.save('contato', { telefone: kept.slice(1000) }), true],
+        ['a longer one', (at) => at.save('contato', { telefone: kept.slice(500) }), false],
+      ],
+    ],
+    [
+      "the agent's download",
+      { downloadBytes: 64 * 1024 },
+      [
+        ['a shorter value', (at) => at.save('contato', { telefone: kept.slice(1000) }), true],
+        ['a new child', (at) => at.createChild(), false],
+      ],
+    ],
+    [
+      "an invoice's bytes",
+      { recordBytes: 4096 },
+      [
+        ['shorter notes', (at) => at.notes(kept.slice(1000)), true],
+        ['longer notes', (at) => at.notes(kept.slice(500)), false],
+      ],
+    ],
+    [
+      "the invoices' bytes",
+      { invoiceBytes: 4096 },
+      [
+        ['shorter notes', (at) => at.notes(kept.slice(1000)), true],
+        ['a new invoice', (at) => at.createInvoice(), false],
+      ],
+    ],
+    [
+      "the invoices' count",
+      { invoices: 1 },
+      [
+        ['notes of the same length', (at) => at.notes(kept.replace(/x/g, 'y')), true],
+        ['a new invoice', (at) => at.createInvoice(), false],
+      ],
+    ],
+  ])('%s', async (_, lower, steps) => {
+    const first = await startTestBackend({ quotas: QUOTAS });
+    const lowered = await startServer({ db: first.db, port: 0, quotas: { ...QUOTAS, ...lower } });
+    try {
+      const token = await signIn(first, 0);
+      const producer = first.agents[0].producerIds[0];
+      const { items } = (await get(first.apiUrl, 'notas-fiscais/', token)).body;
+      const draft = items.find((item: { status: string }) => item.status === 'draft').id;
+      const caller = (apiUrl: string): Caller => ({
+        save: (section, values) =>
+          post(
+            apiUrl,
+            'salvar-secao/',
+            { post_id: producer, formkey: 'post', section, values: JSON.stringify(values) },
+            token,
+          ),
+        notes: (text) =>
+          post(
+            apiUrl,
+            'salvar-post/',
+            { formkey: 'nota', post_id: draft, values: JSON.stringify({ observacoes: text }) },
+            token,
+          ),
+        createInvoice: () =>
+          post(apiUrl, 'criar-nota-fiscal/', { title: 'Nota fiscal n° 3' }, token),
+        createChild: () =>
+          post(
+            apiUrl,
+            'criar-postinside/',
+            { post_id: producer, section: 'visitas', title: 'Visita' },
+            token,
+          ),
+      });
+      const before = caller(first.apiUrl);
+      expect((await before.save('contato', { telefone: kept })).body.status).toBe('success');
+      expect((await before.notes(kept)).body.status).toBe('success');
+      for (const [what, write, taken] of steps) {
+        const { body } = await write(caller(lowered.apiUrl));
+        expect([what, taken ? body.status : body]).toEqual([what, taken ? 'success' : TOO_LARGE]);
+      }
+    } finally {
+      await lowered.close();
+      await first.close();
+    }
+  });
+});

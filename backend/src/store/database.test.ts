@@ -6,6 +6,7 @@ import path from 'node:path';
 import { seedDemo } from '../seed/seed';
 import { readDemoAgents } from '../settings';
 import { openDatabase } from './database';
+import { agentInvoices } from './invoices';
 import { downloadBytes, writeSection } from './records';
 
 test('a database from before sessions opens with its agents kept and its tokens dropped', () => {
@@ -40,6 +41,7 @@ test('a database written before sizes were kept gets them when it is opened', as
     const db = openDatabase(file);
     const agents = await seedDemo(db, readDemoAgents({}));
     const sizes = agents.map((agent) => downloadBytes(db, agent.id));
+    const invoiceSizes = agents.map((agent) => agentInvoices(db, agent.id));
     // As the database was before: no sizes, no triggers to keep them.
     for (const trigger of db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
@@ -50,10 +52,13 @@ test('a database written before sizes were kept gets them when it is opened', as
     db.exec('DROP INDEX records_bytes_by_agent');
     db.exec('ALTER TABLE records DROP COLUMN bytes');
     db.exec('ALTER TABLE sections DROP COLUMN bytes');
+    db.exec('ALTER TABLE invoices DROP COLUMN bytes');
     db.close();
 
     const reopened = openDatabase(file);
     expect(agents.map((agent) => downloadBytes(reopened, agent.id))).toEqual(sizes);
+    expect(agents.map((agent) => agentInvoices(reopened, agent.id))).toEqual(invoiceSizes);
+    expect(invoiceSizes.every(({ bytes }) => bytes > 0)).toBe(true);
     const [producer] = agents[1].producerIds;
     writeSection(reopened, producer, 'contato', { telefone: 'x'.repeat(1000) }, Date.now());
     expect(downloadBytes(reopened, agents[1].id)).toBeGreaterThan(sizes[1] + 800);
