@@ -85,6 +85,58 @@ describe('a write past a quota is refused and nothing of it is kept', () => {
     expect(await producer(first())).toEqual(before);
   });
 
+  // A record's values are counted as their UTF-8 bytes, whatever kind of record and section:
+  // each case on a fresh copy of the demo, whose records keep a few kilobytes.
+  test.each([
+    ['a field set of a producer', 'post', 'contato', (text: string) => ({ telefone: text })],
+    ['rows of a producer', 'post', 'patrimonio', (text: string) => [{ descricao: text }]],
+    ['a field set of a property', 'acre', 'geral', (text: string) => ({ nome: text })],
+    ['the text of a property', 'acre', 'observacoes', (text: string) => text],
+    ['a visit', 'visita', 'geral', (text: string) => ({ nome: 'Visita', relato: text })],
+  ])('two-byte letters in %s', async (_, formkey, section, valueOf) => {
+    const fresh = await startTestBackend({ quotas: QUOTAS });
+    try {
+      const token = await signIn(fresh, 0);
+      const read = async (id: number) =>
+        (await get(fresh.apiUrl, `produtor/${id}/`, token)).body.produtor;
+      const open = (children: { id: number; locked?: boolean }[]) =>
+        children.find((child) => !child.locked);
+      let id = 0;
+      let record: any;
+      for (id of fresh.agents[0].producerIds) {
+        record = await read(id);
+        if (open(record.propriedades) && open(record.visitas)) break;
+      }
+      const targets: Record<string, number> = {
+        post: id,
+        acre: open(record.propriedades)!.id,
+        visita: open(record.visitas)!.id,
+      };
+      const saveText = (text: string) => {
+        const value = valueOf(text);
+        return post(
+          fresh.apiUrl,
+          'salvar-secao/',
+          {
+            post_id: targets[formkey],
+            formkey,
+            section,
+            values: typeof value === 'string' ? value : JSON.stringify(value),
+          },
+          token,
+        );
+      };
+      const past = 'ç'.repeat(QUOTAS.recordBytes / 2);
+      expect((await saveText(past)).body).toEqual(TOO_LARGE);
+      expect(await read(id)).toEqual(record);
+      expect((await saveText(past.slice(0, past.length / 4))).body).toEqual({
+        status: 'success',
+      });
+    } finally {
+      await fresh.close();
+    }
+  });
+
   test(`a list of rows of ${QUOTAS.valueEntries} entries is kept`, async () => {
     const values = rowsOf(QUOTAS.valueEntries);
     expect((await save(first(), 'patrimonio', values)).body).toEqual({ status: 'success' });
@@ -258,6 +310,48 @@ describe('streamed answers', () => {
 const FILE_FIELDS_OF_PRODUCERS = Object.entries(FILE_FIELDS.post).flatMap(([section, fields]) =>
   fields.map((field) => [section, field] as const),
 );
+
+// A file's name is written twice into the download, in JSON and percent-encoded in its
+// address: counted as its bytes, a name of any script stays within what its record keeps.
+test.each([
+  ['four-byte letters', '😀'],
+  ['two-byte letters', 'ç'],
+  ['quotes', '"'],
+  ['percent signs', '%'],
+])('file names of %s are counted as their bytes', async (_, unit) => {
+  const fresh = await startTestBackend();
+  try {
+    const token = await signIn(fresh, 0);
+    const read = async (id: number) =>
+      (await get(fresh.apiUrl, `produtor/${id}/`, token)).body.produtor;
+    let producer: { id: number; visitas: unknown[]; propriedades: unknown[] } | undefined;
+    for (const id of fresh.agents[0].producerIds) {
+      const record = await read(id);
+      if (record.visitas.length === 0 && record.propriedades.length === 0) producer = record;
+    }
+    for (const [section, field] of FILE_FIELDS_OF_PRODUCERS) {
+      const { body } = await post(
+        fresh.apiUrl,
+        'salvar-documento/',
+        {
+          formkey: 'post',
+          dataID: producer!.id,
+          section,
+          field,
+          base64: samplePhoto([1, 2, 3]).toString('base64'),
+          name: unit.repeat(200),
+        },
+        token,
+      );
+      expect(body.status).toBe('success');
+    }
+    const served = Buffer.byteLength(JSON.stringify(await read(producer!.id)));
+    const kept = fresh.db.prepare('SELECT bytes FROM records WHERE id = ?').pluck();
+    expect(served).toBeLessThanOrEqual(kept.get(producer!.id) as number);
+  } finally {
+    await fresh.close();
+  }
+});
 
 // The bound the store keeps for an agent's download holds whatever was written: values,
 // children with names that escape, files with names that grow when encoded.
@@ -667,6 +761,7 @@ describe('past a quota lowered since', () => {
     notes(text: string): Promise<Reply>;
     createInvoice(): Promise<Reply>;
     createChild(): Promise<Reply>;
+    upload(): Promise<Reply>;
   }
   type Step = [what: string, write: (at: Caller) => Promise<Reply>, taken: boolean];
 
@@ -686,6 +781,7 @@ describe('past a quota lowered since', () => {
       [
         ['a shorter value', (at) => at.save('contato', { telefone: kept.slice(1000) }), true],
         ['a new child', (at) => at.createChild(), false],
+        ['a file, whose name and address the download carries', (at) => at.upload(), false],
       ],
     ],
     [
@@ -742,6 +838,20 @@ describe('past a quota lowered since', () => {
             apiUrl,
             'criar-postinside/',
             { post_id: producer, section: 'visitas', title: 'Visita' },
+            token,
+          ),
+        upload: () =>
+          post(
+            apiUrl,
+            'salvar-documento/',
+            {
+              formkey: 'post',
+              dataID: producer,
+              section: 'documento_pessoal',
+              field: 'doc_imposto_renda',
+              base64: samplePhoto([1, 2, 3]).toString('base64'),
+              name: `declaracao-${'de-renda-'.repeat(20)}.jpg`,
+            },
             token,
           ),
       });
