@@ -2,10 +2,11 @@
  * The stand-in backend under its worst requests: a fresh server in a process of its own, whose
  * event loop is watched (`perf_hooks.monitorEventLoopDelay`), while ordinary clients read the
  * producer list, a small producer and the invoices in a loop. Each case prints the largest
- * delay of the server's loop while it ran, the server's RSS before and after, the requests/s
- * and p99 of the ordinary clients meanwhile, and the statuses the worst requests got.
+ * delay of the server's loop while it ran, the server's RSS before and after (with its peak and
+ * the database's size on disk), the requests/s and p99 of the ordinary clients meanwhile, and
+ * the statuses the worst requests got; some print the sizes of their answers.
  *
- * Run with `npm run probe:backend [-- --stuff-mb 650]`.
+ * Run with `npm run probe:backend [-- --stuff-mb 650 --invoices 300 --invoices-listed 500]`.
  */
 import fs from 'node:fs';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -431,7 +432,28 @@ async function main(): Promise<void> {
       console.log(`  notas-fiscais: ${sizeMb(reads[0])}`);
       return reads;
     });
-    for (const id of madeInvoices) await removeInvoice(otherToken, id);
+    for (const id of madeInvoices.splice(0)) await removeInvoice(otherToken, id);
+
+    const listed = option('invoices-listed', quotas.invoices);
+    await probe(`${listed} invoices made without notes`, async () => {
+      const answers: Answer[] = [];
+      for (let i = 0; i < listed; i++) {
+        const created = await createInvoice(otherToken, i + 2);
+        answers.push(created);
+        if (created.body?.status !== 'success') break;
+        madeInvoices.push(created.body.value.id);
+      }
+      console.log(`  invoices kept: ${madeInvoices.length}`);
+      return answers;
+    });
+    await probe('their list read 4× at once', async () => {
+      const reads = await Promise.all(
+        Array.from({ length: 4 }, () => call(api, otherToken, 'notas-fiscais/')),
+      );
+      console.log(`  notas-fiscais: ${sizeMb(reads[0])}`);
+      return reads;
+    });
+    for (const id of madeInvoices.splice(0)) await removeInvoice(otherToken, id);
 
     // Many ordinary visits, each offered by the invoices.
     // The ordinary clients' producer stays small.
