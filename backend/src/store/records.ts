@@ -57,13 +57,6 @@ export function listChildren(db: Db, parentId: number, kind: RecordKind): Record
   ) as RecordRow[];
 }
 
-/** The ids of an agent's producers, oldest first. */
-export function producerIds(db: Db, agentId: number): number[] {
-  return statement(db, "SELECT id FROM records WHERE agent_id = ? AND kind = 'post' ORDER BY id")
-    .pluck()
-    .all(agentId) as number[];
-}
-
 /** The ids of a producer's children of a kind, oldest first. */
 export function childIds(db: Db, parentId: number, kind: RecordKind): number[] {
   return statement(db, 'SELECT id FROM records WHERE parent_id = ? AND kind = ? ORDER BY id')
@@ -120,15 +113,27 @@ export interface NamedProducer {
 }
 
 // Read by the database: the rest of a value of a megabyte is not parsed in JavaScript for it.
-export function namedProducer(db: Db, id: number): NamedProducer | undefined {
+const NAMED_PRODUCERS = `
+  SELECT r.id, r.name,
+         CASE WHEN json_type(s.value, '$.nome') = 'text' THEN json_extract(s.value, '$.nome') END
+           AS typed
+    FROM records r LEFT JOIN sections s ON s.record_id = r.id AND s.section = 'dados_pessoais'`;
+
+/** An agent's producers after `afterId`, at most `limit` of them, oldest first. */
+export function namedProducers(
+  db: Db,
+  agentId: number,
+  afterId: number,
+  limit: number,
+): NamedProducer[] {
   return statement(
     db,
-    `SELECT r.id, r.name,
-            CASE WHEN json_type(s.value, '$.nome') = 'text' THEN json_extract(s.value, '$.nome') END
-              AS typed
-       FROM records r LEFT JOIN sections s ON s.record_id = r.id AND s.section = 'dados_pessoais'
-      WHERE r.id = ?`,
-  ).get(id) as NamedProducer | undefined;
+    `${NAMED_PRODUCERS} WHERE r.agent_id = ? AND r.kind = 'post' AND r.id > ? ORDER BY r.id LIMIT ?`,
+  ).all(agentId, afterId, limit) as NamedProducer[];
+}
+
+export function namedProducer(db: Db, id: number): NamedProducer | undefined {
+  return statement(db, `${NAMED_PRODUCERS} WHERE r.id = ?`).get(id) as NamedProducer | undefined;
 }
 
 export function readSection(db: Db, recordId: number, section: string): unknown {

@@ -14,7 +14,10 @@ import { emptyFileValue, fileValue } from './files';
 import { listPieces, wrapped } from './jsonPieces';
 import { producerName } from './records';
 
-/** Visits read at a time: a few milliseconds of work at most, whatever their values hold. */
+/**
+ * Visits read at a time: one query for most agents, and a page's values, however long, are
+ * within the download's quota (a few tens of milliseconds to read at most).
+ */
 const VISITS_PAGE = 256;
 
 export function invoiceListItem(invoice: ListedInvoice): InvoiceListItem {

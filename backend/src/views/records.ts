@@ -4,7 +4,7 @@ import type { Db } from '../store/database';
 import { isVisitInvoiced } from '../store/invoices';
 import {
   namedProducer,
-  producerIds,
+  namedProducers,
   readSection,
   readSections,
   type NamedProducer,
@@ -27,13 +27,22 @@ export function producerName(db: Db, producerId: number): string {
   return shownName(namedProducer(db, producerId)!);
 }
 
-/** Each producer's key and name, one piece each, a producer read as its turn comes. */
+/**
+ * Producers named at a time: one query for most agents, and a page's names, however long, are
+ * within the download's quota (a few tens of milliseconds to read at most).
+ */
+const PRODUCERS_PAGE = 64;
+
+/** Each producer's key and name, one piece each, read a page at a time. */
 function* producerListItems(db: Db, agentId: number): Generator<string[]> {
-  for (const id of producerIds(db, agentId)) {
-    const producer = namedProducer(db, id);
-    if (!producer) continue;
-    const item: ProducerListItem = { key: producer.id, value: shownName(producer) };
-    yield [JSON.stringify(item)];
+  for (let after = 0; ;) {
+    const page = namedProducers(db, agentId, after, PRODUCERS_PAGE);
+    for (const producer of page) {
+      const item: ProducerListItem = { key: producer.id, value: shownName(producer) };
+      yield [JSON.stringify(item)];
+    }
+    if (page.length < PRODUCERS_PAGE) return;
+    after = page[page.length - 1].id;
   }
 }
 
