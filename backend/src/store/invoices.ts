@@ -1,3 +1,4 @@
+import type { Page, Sized } from '../domain/pages';
 import { statement, type Db } from './database';
 
 /** An invoice without its notes, which only its detail reads. */
@@ -126,35 +127,35 @@ export interface OfferedVisit {
   data: string | null;
 }
 
-/**
- * The visits an invoice offers after `afterId`, at most `limit` of them, oldest first: its own,
- * and while it is a draft those no invoice covers. The date is read by the database.
- */
-export function offeredVisits(
-  db: Db,
-  invoice: InvoiceRow,
-  afterId: number,
-  limit: number,
-): OfferedVisit[] {
+// An invoice offers its own visits and, while it is a draft, those no invoice covers.
+const OFFERED = `
+  FROM records v
+  LEFT JOIN invoice_visits iv ON iv.visit_id = v.id
+  LEFT JOIN sections g ON g.record_id = v.id AND g.section = 'geral'
+ WHERE v.agent_id = ? AND v.kind = 'visitas'
+   AND (iv.invoice_id = ? OR (? AND iv.invoice_id IS NULL))`;
+
+function offeredBy(invoice: InvoiceRow): [number, number, number] {
+  return [invoice.agent_id, invoice.id, invoice.post_status === 'publish' ? 0 : 1];
+}
+
+/** The visits an invoice offers, oldest first, with the bytes of the values their date is in. */
+export function offeredVisitSizes(db: Db, invoice: InvoiceRow): Sized[] {
+  return statement(db, `SELECT v.id, COALESCE(g.bytes, 0) AS bytes ${OFFERED} ORDER BY v.id`).all(
+    ...offeredBy(invoice),
+  ) as Sized[];
+}
+
+/** The visits an invoice offers from `page.first` to `page.last`; the date is read by the database. */
+export function offeredVisits(db: Db, invoice: InvoiceRow, page: Page): OfferedVisit[] {
   return statement(
     db,
     `SELECT v.id, v.parent_id AS producer_id,
             CASE WHEN json_type(g.value, '$.data') = 'text' THEN json_extract(g.value, '$.data') END
               AS data
-       FROM records v
-       LEFT JOIN invoice_visits iv ON iv.visit_id = v.id
-       LEFT JOIN sections g ON g.record_id = v.id AND g.section = 'geral'
-      WHERE v.agent_id = ? AND v.kind = 'visitas' AND v.id > ?
-        AND (iv.invoice_id = ? OR (? AND iv.invoice_id IS NULL))
-      ORDER BY v.id
-      LIMIT ?`,
-  ).all(
-    invoice.agent_id,
-    afterId,
-    invoice.id,
-    invoice.post_status === 'publish' ? 0 : 1,
-    limit,
-  ) as OfferedVisit[];
+     ${OFFERED} AND v.id BETWEEN ? AND ?
+      ORDER BY v.id`,
+  ).all(...offeredBy(invoice), page.first, page.last) as OfferedVisit[];
 }
 
 /** Whether a visit is covered by a published invoice. */

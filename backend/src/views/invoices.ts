@@ -1,11 +1,13 @@
 import type { InvoiceListItem, InvoiceValues, VisitOption } from '../../../src/contract';
 import { INVOICE_RECEIPT_FIELD, INVOICE_UPLOAD_FIELD } from '../domain/forms';
+import { pagesBySize } from '../domain/pages';
 import type { Db } from '../store/database';
 import { filesOf } from '../store/files';
 import {
   invoiceNotes,
   invoiceVisitIds,
   offeredVisits,
+  offeredVisitSizes,
   type InvoiceRow,
   type ListedInvoice,
 } from '../store/invoices';
@@ -14,11 +16,8 @@ import { emptyFileValue, fileValue } from './files';
 import { listPieces, wrapped } from './jsonPieces';
 import { producerName } from './records';
 
-/**
- * Visits read at a time: one query for most agents, and a page's values, however long, are
- * within the download's quota (a few tens of milliseconds to read at most).
- */
-const VISITS_PAGE = 256;
+/** Bytes of visits' values read at a time for their dates: a millisecond or so of work. */
+const PAGE_BYTES = 256 * 1024;
 
 export function invoiceListItem(invoice: ListedInvoice): InvoiceListItem {
   return { id: invoice.id, title: invoice.title, status: invoice.post_status };
@@ -26,8 +25,8 @@ export function invoiceListItem(invoice: ListedInvoice): InvoiceListItem {
 
 /**
  * The visits an invoice offers, read a page at a time as they are asked for: its own and,
- * while it is a draft, those no invoice covers. Many visits share a producer, whose name is
- * read once.
+ * while it is a draft, those no invoice covers; one removed meanwhile is left out. Many visits
+ * share a producer, whose name is read once.
  */
 function* offeredOptions(db: Db, invoice: InvoiceRow): Generator<VisitOption> {
   const names = new Map<number, string>();
@@ -35,13 +34,10 @@ function* offeredOptions(db: Db, invoice: InvoiceRow): Generator<VisitOption> {
     if (!names.has(producerId)) names.set(producerId, producerName(db, producerId));
     return names.get(producerId)!;
   };
-  for (let after = 0; ;) {
-    const page = offeredVisits(db, invoice, after, VISITS_PAGE);
-    for (const visit of page) {
+  for (const page of pagesBySize(offeredVisitSizes(db, invoice), PAGE_BYTES)) {
+    for (const visit of offeredVisits(db, invoice, page)) {
       yield { ID: visit.id, nome_produtor: nameOf(visit.producer_id), data: shownDate(visit.data) };
     }
-    if (page.length < VISITS_PAGE) return;
-    after = page[page.length - 1].id;
   }
 }
 

@@ -1,10 +1,12 @@
 import type { ProducerListItem, PropertyRecord, VisitRecord } from '../../../src/contract';
 import { PROPERTY_SECTIONS } from '../domain/forms';
+import { pagesBySize } from '../domain/pages';
 import type { Db } from '../store/database';
 import { isVisitInvoiced } from '../store/invoices';
 import {
   namedProducer,
   namedProducers,
+  producerSizes,
   readSection,
   readSections,
   type NamedProducer,
@@ -27,22 +29,16 @@ export function producerName(db: Db, producerId: number): string {
   return shownName(namedProducer(db, producerId)!);
 }
 
-/**
- * Producers named at a time: one query for most agents, and a page's names, however long, are
- * within the download's quota (a few tens of milliseconds to read at most).
- */
-const PRODUCERS_PAGE = 64;
+/** Bytes of personal data read at a time for the names: a millisecond or so of work. */
+const PAGE_BYTES = 256 * 1024;
 
 /** Each producer's key and name, one piece each, read a page at a time. */
 function* producerListItems(db: Db, agentId: number): Generator<string[]> {
-  for (let after = 0; ;) {
-    const page = namedProducers(db, agentId, after, PRODUCERS_PAGE);
-    for (const producer of page) {
+  for (const page of pagesBySize(producerSizes(db, agentId), PAGE_BYTES)) {
+    for (const producer of namedProducers(db, agentId, page)) {
       const item: ProducerListItem = { key: producer.id, value: shownName(producer) };
       yield [JSON.stringify(item)];
     }
-    if (page.length < PRODUCERS_PAGE) return;
-    after = page[page.length - 1].id;
   }
 }
 
