@@ -16,8 +16,8 @@ import { emptyFileValue, fileValue } from './files';
 import { listPieces, wrapped } from './jsonPieces';
 import { producerName } from './records';
 
-/** Bytes of visits' values read at a time for their dates: a millisecond or so of work. */
-const PAGE_BYTES = 256 * 1024;
+/** Visits read at a time, and the bytes of values read with them: a millisecond or so of work. */
+const PAGE = { rows: 256, bytes: 64 * 1024 };
 
 export function invoiceListItem(invoice: ListedInvoice): InvoiceListItem {
   return { id: invoice.id, title: invoice.title, status: invoice.post_status };
@@ -34,7 +34,7 @@ function* offeredOptions(db: Db, invoice: InvoiceRow): Generator<VisitOption> {
     if (!names.has(producerId)) names.set(producerId, producerName(db, producerId));
     return names.get(producerId)!;
   };
-  for (const page of pagesBySize(offeredVisitSizes(db, invoice), PAGE_BYTES)) {
+  for (const page of pagesBySize(offeredVisitSizes(db, invoice), PAGE)) {
     for (const visit of offeredVisits(db, invoice, page)) {
       yield { ID: visit.id, nome_produtor: nameOf(visit.producer_id), data: shownDate(visit.data) };
     }

@@ -29,12 +29,12 @@ export function producerName(db: Db, producerId: number): string {
   return shownName(namedProducer(db, producerId)!);
 }
 
-/** Bytes of personal data read at a time for the names: a millisecond or so of work. */
-const PAGE_BYTES = 256 * 1024;
+/** Producers read at a time, and the bytes of values read with them: a millisecond or so of work. */
+const PAGE = { rows: 256, bytes: 64 * 1024 };
 
 /** Each producer's key and name, one piece each, read a page at a time. */
 function* producerListItems(db: Db, agentId: number): Generator<string[]> {
-  for (const page of pagesBySize(producerSizes(db, agentId), PAGE_BYTES)) {
+  for (const page of pagesBySize(producerSizes(db, agentId), PAGE)) {
     for (const producer of namedProducers(db, agentId, page)) {
       const item: ProducerListItem = { key: producer.id, value: shownName(producer) };
       yield [JSON.stringify(item)];
