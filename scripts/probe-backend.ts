@@ -2,11 +2,13 @@
  * The stand-in backend under its worst requests: a fresh server in a process of its own, whose
  * event loop is watched (`perf_hooks.monitorEventLoopDelay`), while ordinary clients read the
  * producer list, a small producer and the invoices in a loop. Each case prints the largest
- * delay of the server's loop while it ran, the server's RSS before and after, the requests/s
- * and p99 of the ordinary clients meanwhile, and the statuses the worst requests got.
+ * delay of the server's loop while it ran, the server's RSS before and after (with its peak and
+ * the database's size on disk), the requests/s and p99 of the ordinary clients meanwhile, and
+ * the statuses the worst requests got; some print the sizes of their answers.
  *
- * Run with `npm run probe:backend [-- --stuff-mb 650]`.
+ * Run with `npm run probe:backend [-- --stuff-mb 650 --invoices 300 --invoices-listed 500]`.
  */
+import fs from 'node:fs';
 import net from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
@@ -17,6 +19,7 @@ const { quotas } = DEFAULTS;
 const ORDINARY_CLIENTS = 8;
 const REQUEST_LIMIT_MS = 60_000;
 const MB = 1024 * 1024;
+const PARSED_BYTES = 64 * MB;
 
 interface Started {
   port: number;
@@ -28,6 +31,18 @@ type Command = 'reset' | 'report';
 interface Report {
   maxDelayMs: number;
   rssMb: number;
+  /** The largest RSS seen since the last reset. */
+  peakRssMb: number;
+  /** The database file with its write-ahead log. */
+  diskMb: number;
+}
+
+/** Bytes of a database file and its write-ahead log. */
+function diskBytes(file: string): number {
+  return [file, `${file}-wal`].reduce(
+    (sum, each) => sum + (fs.existsSync(each) ? fs.statSync(each).size : 0),
+    0,
+  );
 }
 
 /** The child: a freshly seeded server whose loop delay it reports when asked. */
@@ -35,11 +50,18 @@ async function serve(): Promise<void> {
   const { server, agents } = await serveFreshBackend('probe-backend');
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
+  let peakRss = process.memoryUsage.rss();
+  setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 20).unref();
   process.on('message', (command: Command) => {
-    if (command === 'reset') delay.reset();
+    if (command === 'reset') {
+      delay.reset();
+      peakRss = process.memoryUsage.rss();
+    }
     const report: Report = {
       maxDelayMs: delay.max / 1e6,
       rssMb: process.memoryUsage().rss / MB,
+      peakRssMb: Math.max(peakRss, process.memoryUsage.rss()) / MB,
+      diskMb: diskBytes(server.db.name) / MB,
     };
     process.send!(report);
   });
@@ -52,6 +74,8 @@ async function serve(): Promise<void> {
 interface Answer {
   status: number;
   body?: any;
+  /** Bytes of the answer's body. */
+  bytes?: number;
 }
 
 async function call(
@@ -70,10 +94,13 @@ async function call(
       signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
     });
     const text = await response.text();
+    const bytes = Buffer.byteLength(text);
+    // Answers of hundreds of megabytes are only measured: parsing several would fill this heap.
+    if (bytes > PARSED_BYTES) return { status: response.status, bytes };
     try {
-      return { status: response.status, body: JSON.parse(text) };
+      return { status: response.status, body: JSON.parse(text), bytes };
     } catch {
-      return { status: response.status };
+      return { status: response.status, bytes };
     }
   } catch {
     return { status: 0 };
@@ -234,7 +261,8 @@ async function main(): Promise<void> {
       if (after.maxDelayMs > longest.ms) longest = { ms: after.maxDelayMs, what };
       console.log(
         `${what}: max loop delay ${after.maxDelayMs.toFixed(0)} ms, ` +
-          `RSS ${before.rssMb.toFixed(0)} → ${after.rssMb.toFixed(0)} MB, ` +
+          `RSS ${before.rssMb.toFixed(0)} → ${after.rssMb.toFixed(0)} MB ` +
+          `(peak ${after.peakRssMb.toFixed(0)}, disk ${after.diskMb.toFixed(0)} MB), ` +
           `${seconds.toFixed(1)} s; ordinary clients ${ordinary}; answers ${statuses(answers)}`,
       );
     };
@@ -310,6 +338,201 @@ async function main(): Promise<void> {
       ]);
       return [...answers, ...reads];
     });
+
+    const sizeMb = (answer: Answer) => `${((answer.bytes ?? 0) / MB).toFixed(2)} MB`;
+    const isDraft = (item: { status: string }) => item.status === 'draft';
+    const createVisit = (as: string, producer: number, title: string) =>
+      call(api, as, 'criar-postinside/', {
+        post_id: String(producer),
+        section: 'visitas',
+        title,
+      });
+    const removeVisit = (as: string, producer: number, visit: number) =>
+      call(api, as, 'deletar-post/', {
+        post_id: String(visit),
+        parent_id: String(producer),
+        section: 'visitas',
+      });
+    const createInvoice = (as: string, n: number) =>
+      call(api, as, 'criar-nota-fiscal/', { title: `Nota fiscal n° ${n}` });
+    const removeInvoice = (as: string, id: number) =>
+      call(api, as, 'deletar-nota-fiscal/', { post_id: String(id) });
+    /** Removes the invoices made after `last` (a creation's answer may be too large to read). */
+    const removeInvoicesSince = async (as: string, last: number) => {
+      const { items } = (await call(api, as, 'notas-fiscais/')).body;
+      for (const { id } of items) if (id > last) await removeInvoice(as, id);
+    };
+    /** Visits made on `producer` up to the children's quota, as far as they are taken. */
+    const visitsUpToQuota = async (as: string, producer: number, made: number[]) => {
+      const record = (await call(api, as, `produtor/${producer}/`)).body.produtor;
+      const answers: Answer[] = [];
+      for (let i = record.propriedades.length + record.visitas.length; ; i++) {
+        if (i >= quotas.childRecords) break;
+        const answer = await createVisit(as, producer, `Visita ${i}`);
+        answers.push(answer);
+        if (answer.body?.status !== 'success') break;
+        made.push(answer.body.post_id);
+      }
+      return answers;
+    };
+
+    // Names are read once each into the producer list: producers without visits hold them.
+    const listMb = 12;
+    const named: { id: number; held: unknown }[] = [];
+    await probe(`names that make the producer list ${listMb} MB, saved`, async () => {
+      for (const id of first.slice(0, -1)) {
+        const record = (await call(api, token, `produtor/${id}/`)).body.produtor;
+        if (record.visitas.length === 0) named.push({ id, held: record.dados_pessoais });
+      }
+      const name = 'n'.repeat(Math.floor((listMb * MB) / named.length));
+      return Promise.all(
+        named.map(({ id }) =>
+          save(api, token, id, 'dados_pessoais', JSON.stringify({ nome: name })),
+        ),
+      );
+    });
+    await probe(`the ${listMb} MB producer list read 4× at once`, async () => {
+      const reads = await Promise.all(
+        Array.from({ length: 4 }, () => call(api, token, 'produtores-list/')),
+      );
+      console.log(`  produtores-list: ${sizeMb(reads[0])}`);
+      return reads;
+    });
+    for (const { id, held } of named) {
+      const restored = typeof held === 'object' && held !== null ? held : {};
+      await save(api, token, id, 'dados_pessoais', JSON.stringify(restored));
+    }
+
+    // A producer's name is repeated for each of its visits that an invoice offers.
+    const namedProducer = second[0];
+    const heldName = (await call(api, otherToken, `produtor/${namedProducer}/`)).body.produtor
+      .dados_pessoais;
+    const nameVisits: number[] = [];
+    await probe(
+      `a producer with visits up to ${quotas.childRecords} given the longest name it keeps`,
+      async () => {
+        const answers = await visitsUpToQuota(otherToken, namedProducer, nameVisits);
+        let kept = 0;
+        for (let bytes = quotas.recordBytes - 1024; bytes >= 1024; bytes = Math.floor(bytes / 2)) {
+          const name = JSON.stringify({ ...heldName, nome: 'n'.repeat(bytes) });
+          const saved = await save(api, otherToken, namedProducer, 'dados_pessoais', name);
+          answers.push(saved);
+          if (saved.body?.status === 'success') {
+            kept = bytes;
+            break;
+          }
+        }
+        console.log(
+          `  ${nameVisits.length} visits made; name kept: ${(kept / 1024).toFixed(0)} kB`,
+        );
+        return answers;
+      },
+    );
+    const otherDraft = (await call(api, otherToken, 'notas-fiscais/')).body.items.find(isDraft);
+    await probe('its invoice read 4× at once', async () => {
+      const reads = await Promise.all(
+        Array.from({ length: 4 }, () => call(api, otherToken, `nota-fiscal/${otherDraft.id}/`)),
+      );
+      console.log(`  nota-fiscal: ${sizeMb(reads[0])}`);
+      return reads;
+    });
+    await probe('an invoice created beside it', async () => {
+      const created = await createInvoice(otherToken, 2);
+      console.log(`  criar-nota-fiscal: ${sizeMb(created)}`);
+      return [created];
+    });
+    await removeInvoicesSince(otherToken, otherDraft.id);
+    await save(api, otherToken, namedProducer, 'dados_pessoais', JSON.stringify(heldName));
+    for (const visit of nameVisits) await removeVisit(otherToken, namedProducer, visit);
+
+    // Every invoice an agent makes is kept, with its notes.
+    const invoiceCount = option('invoices', 300);
+    const madeInvoices: number[] = [];
+    const notes = 'x'.repeat(quotas.recordBytes - 1024);
+    await probe(
+      `${invoiceCount} invoices made, each with ${(notes.length / MB).toFixed(2)} MB of notes`,
+      async () => {
+        const answers: Answer[] = [];
+        for (let i = 0; i < invoiceCount; i++) {
+          const created = await createInvoice(otherToken, i + 2);
+          answers.push(created);
+          if (created.body?.status !== 'success') break;
+          madeInvoices.push(created.body.value.id);
+          const saved = await call(api, otherToken, 'salvar-post/', {
+            formkey: 'nota',
+            post_id: String(created.body.value.id),
+            values: JSON.stringify({ observacoes: notes }),
+          });
+          answers.push(saved);
+          if (saved.body?.status !== 'success') break;
+        }
+        console.log(`  invoices kept: ${madeInvoices.length}`);
+        return answers;
+      },
+    );
+    await probe('their list read 4× at once', async () => {
+      const reads = await Promise.all(
+        Array.from({ length: 4 }, () => call(api, otherToken, 'notas-fiscais/')),
+      );
+      console.log(`  notas-fiscais: ${sizeMb(reads[0])}`);
+      return reads;
+    });
+    for (const id of madeInvoices.splice(0)) await removeInvoice(otherToken, id);
+
+    const listed = option('invoices-listed', quotas.invoices);
+    await probe(`${listed} invoices made without notes`, async () => {
+      const answers: Answer[] = [];
+      for (let i = 0; i < listed; i++) {
+        const created = await createInvoice(otherToken, i + 2);
+        answers.push(created);
+        if (created.body?.status !== 'success') break;
+        madeInvoices.push(created.body.value.id);
+      }
+      console.log(`  invoices kept: ${madeInvoices.length}`);
+      return answers;
+    });
+    await probe('their list read 4× at once', async () => {
+      const reads = await Promise.all(
+        Array.from({ length: 4 }, () => call(api, otherToken, 'notas-fiscais/')),
+      );
+      console.log(`  notas-fiscais: ${sizeMb(reads[0])}`);
+      return reads;
+    });
+    for (const id of madeInvoices.splice(0)) await removeInvoice(otherToken, id);
+
+    // Many ordinary visits, each offered by the invoices.
+    // The ordinary clients' producer stays small.
+    const manyVisits = new Map<number, number[]>(
+      first.slice(0, -1).map((producer) => [producer, []]),
+    );
+    await probe(`visits made up to ${quotas.childRecords} on each producer`, async () => {
+      const answers = await Promise.all(
+        [...manyVisits].map(([producer, made]) => visitsUpToQuota(token, producer, made)),
+      );
+      const made = [...manyVisits.values()].reduce((sum, visits) => sum + visits.length, 0);
+      console.log(`  visits made: ${made}`);
+      return answers.flat();
+    });
+    const draft = (await call(api, token, 'notas-fiscais/')).body.items.find(isDraft);
+    await probe('with them, an invoice read', async () => {
+      const read = await call(api, token, `nota-fiscal/${draft.id}/`);
+      console.log(`  nota-fiscal: ${sizeMb(read)}`);
+      return [read];
+    });
+    await probe('with them, an invoice created', async () => {
+      const created = await createInvoice(token, 3);
+      console.log(`  criar-nota-fiscal: ${sizeMb(created)}`);
+      return [created];
+    });
+    await removeInvoicesSince(token, draft.id);
+    await probe('with them, an invoice read 4× at once', async () =>
+      Promise.all(Array.from({ length: 4 }, () => call(api, token, `nota-fiscal/${draft.id}/`))),
+    );
+    await Promise.all(
+      [...manyVisits].map(async ([producer, visits]) => {
+        for (const visit of visits) await removeVisit(token, producer, visit);
+      }),
+    );
 
     const photo = Buffer.alloc(Math.floor((19.9 * MB * 3) / 4), 7).toString('base64');
     let largest: string | undefined;

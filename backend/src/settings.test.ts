@@ -18,6 +18,8 @@ test('without settings the server listens on loopback port 8787 over .data/', ()
     quotas: {
       recordBytes: 1024 * 1024,
       downloadBytes: 16 * 1024 * 1024,
+      invoices: 500,
+      invoiceBytes: 16 * 1024 * 1024,
       valueEntries: 10_000,
       childRecords: 200,
       fileBytes: 1024 * 1024 * 1024,
@@ -98,6 +100,10 @@ test.each([
     { BACKEND_DOWNLOAD_BYTES: '1048576', BACKEND_VALUE_ENTRIES: '500' },
     { quotas: { downloadBytes: 1048576, valueEntries: 500 } },
   ],
+  [
+    { BACKEND_INVOICES: '0', BACKEND_INVOICE_BYTES: '65536' },
+    { quotas: { invoices: 0, invoiceBytes: 65536, recordBytes: 1024 * 1024 } },
+  ],
   [{ BACKEND_SIGNIN_BODY_TIMEOUT: '3' }, { signInBodySeconds: 3 }],
   [{ BACKEND_FILE_BYTES: '0' }, { quotas: { fileBytes: 0, recordBytes: 1024 * 1024 } }],
   [{ BACKEND_FILE_BYTES: '10737418240' }, { quotas: { fileBytes: 10 * 1024 ** 3 } }],
@@ -150,6 +156,8 @@ test.each([
   [{ BACKEND_RECORD_BYTES: '20000000' }, /BACKEND_RECORD_BYTES/],
   [{ BACKEND_VALUE_ENTRIES: '5' }, /BACKEND_VALUE_ENTRIES/],
   [{ BACKEND_DOWNLOAD_BYTES: '1 MB' }, /BACKEND_DOWNLOAD_BYTES/],
+  [{ BACKEND_INVOICES: '-1' }, /BACKEND_INVOICES/],
+  [{ BACKEND_INVOICE_BYTES: '1024' }, /BACKEND_INVOICE_BYTES/],
   [{ BACKEND_SIGNIN_BODY_TIMEOUT: '0' }, /BACKEND_SIGNIN_BODY_TIMEOUT/],
   [{ BACKEND_FILE_BYTES: '1 GB' }, /BACKEND_FILE_BYTES/],
   [{ BACKEND_FILE_READ_TIMEOUT: '0' }, /BACKEND_FILE_READ_TIMEOUT/],

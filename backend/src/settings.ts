@@ -66,6 +66,10 @@ export interface Quotas {
   recordBytes: number;
   /** Bytes of the agent's whole download at sign-in ("produtores/get-data"). */
   downloadBytes: number;
+  /** Invoices of one agent, drafts and published together. */
+  invoices: number;
+  /** Bytes of all an agent's invoices keep: their titles and notes as JSON text. */
+  invoiceBytes: number;
   /** Object keys and list items in one value, counted through every level. */
   valueEntries: number;
   /** Properties and visits of one producer, together. */
@@ -134,6 +138,9 @@ export const DEFAULTS = {
   quotas: {
     recordBytes: 1024 * 1024,
     downloadBytes: 16 * 1024 * 1024,
+    // The demo's agents have two invoices and one; the invoices screen draws every card at once.
+    invoices: 500,
+    invoiceBytes: 16 * 1024 * 1024,
     valueEntries: 10_000,
     childRecords: 200,
     // About 700 photos of a printed page at the app's JPEG quality (1.2-1.6 MB), or 136 files at
@@ -293,6 +300,8 @@ function readQuotas(env: Env): Quotas {
       64 * 1024,
       256 * MB,
     ),
+    invoices: integer(env, 'BACKEND_INVOICES', quotas.invoices, 0, 100_000),
+    invoiceBytes: integer(env, 'BACKEND_INVOICE_BYTES', quotas.invoiceBytes, 64 * 1024, 256 * MB),
     valueEntries: integer(env, 'BACKEND_VALUE_ENTRIES', quotas.valueEntries, 10, 1_000_000),
     childRecords: integer(env, 'BACKEND_CHILD_RECORDS', quotas.childRecords, 0, 100_000),
     fileBytes: integer(env, 'BACKEND_FILE_BYTES', quotas.fileBytes, 0, 1024 * 1024 * MB),

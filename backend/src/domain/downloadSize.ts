@@ -7,11 +7,11 @@
  */
 import { PRODUCER_SECTIONS, PROPERTY_SECTIONS, VISIT_FIELDS, type RecordKind } from './forms';
 
-const LONGEST_ID = 9e19;
+export const LONGEST_ID = 9e19;
 /** An ISO time, such as the producer's "updated", with a year of six digits. */
 const LONGEST_TIME = '+000000-00-00T00:00:00.000Z';
 
-function framing(record: Record<string, unknown>): number {
+export function framing(record: Record<string, unknown>): number {
   // The comma that parts the record from the one before it in its list.
   return Buffer.byteLength(JSON.stringify(record)) + 1;
 }

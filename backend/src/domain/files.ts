@@ -74,7 +74,7 @@ export function* decodeBase64(
 const UNSAFE_NAME_CHARACTERS =
   /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
-const MAX_NAME_CHARACTERS = 200;
+export const MAX_NAME_CHARACTERS = 200;
 
 /** A file name to keep: its last path segment, without control or direction characters. */
 export function cleanFileName(name: string | undefined): string {

@@ -10,14 +10,18 @@ function releaseNext(): void {
 }
 
 /**
- * Waits for the turn of a step of work on `size` characters or bytes. Heavy steps of every
- * request take turns, one a turn of the event loop, first come first served: many large
- * requests at once then still leave the loop free between them. Light steps go at once.
+ * Waits for a turn of the event loop of its own. Heavy steps of every request take turns, one
+ * a turn, first come first served: many large requests at once then still leave the loop free
+ * between them.
  */
-export function turnFor(size: number): Promise<void> {
-  if (size < HEAVY_SIZE) return Promise.resolve();
+export function ownTurn(): Promise<void> {
   return new Promise((resolve) => {
     waiting.push(resolve);
     if (waiting.length === 1) setImmediate(releaseNext);
   });
+}
+
+/** Waits for the turn of a step of work on `size` characters or bytes; light steps go at once. */
+export function turnFor(size: number): Promise<void> {
+  return size < HEAVY_SIZE ? Promise.resolve() : ownTurn();
 }

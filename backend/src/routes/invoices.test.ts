@@ -230,3 +230,38 @@ test('with every visit covered, a new invoice is refused with "no_visits"', asyn
   expect(body).toEqual({ status: 'error', error_message: 'no_visits', error_type: 'no_visits' });
   expect(await list()).toHaveLength(3);
 });
+
+test('a creation whose answer cannot be made keeps no invoice, so a retry makes only one', async () => {
+  const before = await list();
+  // A visit no invoice covers, which a new invoice offers.
+  const draft = await detail((await invoiceIn('draft')).id);
+  const visit = optionIds(draft).find((id) => !draft.values.ids_visitas.includes(id));
+  const held = backend.db
+    .prepare("SELECT value FROM sections WHERE record_id = ? AND section = 'geral'")
+    .pluck()
+    .get(visit) as string;
+  // A value the database cannot read as JSON fails the reading of the visits offered.
+  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    backend.db
+      .prepare("UPDATE sections SET value = '{' WHERE record_id = ? AND section = 'geral'")
+      .run(visit);
+    const failed = await post(api, 'criar-nota-fiscal/', { title: 'Nota fiscal n° 3' }, token);
+    expect(failed.status).toBe(500);
+    expect(failed.body).toEqual({
+      status: 'error',
+      error_message: 'server_error',
+      error_type: false,
+    });
+    expect(await list()).toEqual(before);
+  } finally {
+    log.mockRestore();
+  }
+
+  backend.db
+    .prepare("UPDATE sections SET value = ? WHERE record_id = ? AND section = 'geral'")
+    .run(held, visit);
+  const retried = await post(api, 'criar-nota-fiscal/', { title: 'Nota fiscal n° 3' }, token);
+  expect(retried.body.status).toBe('success');
+  expect(await list()).toEqual([...before, retried.body.value]);
+});

@@ -1,27 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 
 import { INVOICE_FORMKEY } from '../domain/forms';
+import { MAX_INVOICE_TITLE } from '../domain/invoiceSize';
 import { readJsonField } from '../domain/json';
 import { requireAgent, signedInAgent } from '../http/auth';
 import { publicBase, type ServerContext } from '../http/context';
 import { SMALL_BODY, valuesBody } from '../http/bodyLimits';
 import { ApiError, refuse } from '../http/errors';
 import { parseId, pathId, readFields } from '../http/fields';
+import { JSON_TYPE, jsonStream } from '../http/jsonStream';
 import { turnFor } from '../http/turns';
 import type { Agent } from '../store/agents';
 import {
-  agentVisits,
+  agentVisit,
   createInvoice,
   deleteInvoice,
   findInvoice,
+  hasVisitToInvoice,
   listInvoices,
   updateInvoice,
 } from '../store/invoices';
 import { isPlainObject } from '../views/files';
-import { invoiceDetail, invoiceListItem } from '../views/invoices';
+import { creationAnswer, invoiceAnswer, invoiceListItem } from '../views/invoices';
 import { ownedInvoice } from './access';
-
-const MAX_TITLE = 200;
+import { writeInvoiceWithinQuotas } from './quotas';
 
 /** The visits an invoice is saved with: the agent's own, and no other invoice's. */
 function chosenVisits(
@@ -32,23 +34,24 @@ function chosenVisits(
 ): number[] {
   if (sent === '' || sent === undefined || sent === null) return [];
   if (!Array.isArray(sent)) throw refuse.invalidRequest('ids_visitas is not a list');
-  const visits = new Map(agentVisits(ctx.db, agent.id).map((visit) => [visit.id, visit]));
-  const ids: number[] = [];
+  const ids = new Set<number>();
   for (const entry of sent) {
     if (typeof entry !== 'number' && typeof entry !== 'string') {
       throw refuse.invalidRequest('ids_visitas holds something else than ids');
     }
     const id = parseId(String(entry), 'ids_visitas');
-    const visit = visits.get(id);
+    const visit = agentVisit(ctx.db, agent.id, id);
     if (!visit) throw refuse.invalidRequest('ids_visitas names an unknown visit');
     if (visit.invoice_id !== null && visit.invoice_id !== invoiceId) {
       throw new ApiError(409, 'visit_already_invoiced');
     }
-    if (!ids.includes(id)) ids.push(id);
+    ids.add(id);
   }
-  return ids;
+  return [...ids];
 }
 
+// An invoice's detail offers every visit no invoice covers, each with its producer's name: it
+// may be megabytes, and is sent as it is made, a few visits at a time.
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signedIn = requireAgent(ctx);
   app.get('/api/notas-fiscais', { onRequest: signedIn }, async (request) => {
@@ -59,30 +62,30 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get<{ Params: { id: string } }>(
     '/api/nota-fiscal/:id',
     { onRequest: signedIn },
-    async (request) => {
+    async (request, reply) => {
       const agent = signedInAgent(request);
       const invoice = ownedInvoice(ctx.db, agent, pathId(request.params.id));
-      return { status: 'success', data: invoiceDetail(ctx.db, invoice, publicBase(request)) };
+      return reply
+        .type(JSON_TYPE)
+        .send(jsonStream(invoiceAnswer(ctx.db, invoice, publicBase(request))));
     },
   );
 
-  app.post('/api/criar-nota-fiscal', { onRequest: signedIn }, async (request) => {
+  // What the answer shows is read in the same transaction as the invoice is made: a creation
+  // that fails keeps nothing, so a retry makes no second invoice.
+  app.post('/api/criar-nota-fiscal', { onRequest: signedIn }, async (request, reply) => {
     const fields = await readFields(request, SMALL_BODY);
     const agent = signedInAgent(request);
     const title = fields.text('title').trim();
-    if (title === '' || title.length > MAX_TITLE) throw refuse.invalidRequest('title');
-    if (!agentVisits(ctx.db, agent.id).some((visit) => visit.invoice_id === null)) {
-      throw new ApiError(409, 'no_visits', 'no_visits');
-    }
-    const invoice = findInvoice(
-      ctx.db,
-      createInvoice(ctx.db, { agentId: agent.id, title }, ctx.now()),
-    )!;
-    return {
-      status: 'success',
-      value: invoiceListItem(invoice),
-      data: invoiceDetail(ctx.db, invoice, publicBase(request)),
-    };
+    if (title === '' || title.length > MAX_INVOICE_TITLE) throw refuse.invalidRequest('title');
+    const answer = ctx.db.transaction(() => {
+      if (!hasVisitToInvoice(ctx.db, agent.id)) throw new ApiError(409, 'no_visits', 'no_visits');
+      const id = writeInvoiceWithinQuotas(ctx, agent.id, undefined, () =>
+        createInvoice(ctx.db, { agentId: agent.id, title }, ctx.now()),
+      );
+      return creationAnswer(ctx.db, findInvoice(ctx.db, id)!, publicBase(request));
+    })();
+    return reply.type(JSON_TYPE).send(jsonStream(answer));
   });
 
   // The title and the files are not taken from the values: the title is fixed at creation and
@@ -98,18 +101,22 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     if ('refused' in read && read.refused === 'too_many_entries') throw refuse.tooLarge();
     const values = 'value' in read ? read.value : undefined;
     if (!isPlainObject(values)) throw refuse.invalidRequest('values is not an object');
-    const observacoes =
-      typeof values.observacoes === 'string' ? values.observacoes : invoice.observacoes;
     const published = invoice.post_status === 'publish';
-    updateInvoice(
-      ctx.db,
-      invoice.id,
-      {
-        observacoes,
-        visitIds: published ? undefined : chosenVisits(ctx, agent, invoice.id, values.ids_visitas),
-      },
-      ctx.now(),
-    );
+    const visitIds = published
+      ? undefined
+      : chosenVisits(ctx, agent, invoice.id, values.ids_visitas);
+    writeInvoiceWithinQuotas(ctx, agent.id, invoice.id, () => {
+      updateInvoice(
+        ctx.db,
+        invoice.id,
+        {
+          observacoes: typeof values.observacoes === 'string' ? values.observacoes : undefined,
+          visitIds,
+        },
+        ctx.now(),
+      );
+      return invoice.id;
+    });
     return { status: 'success' };
   });
 

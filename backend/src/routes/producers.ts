@@ -3,16 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireAgent, signedInAgent } from '../http/auth';
 import { publicBase, type ServerContext } from '../http/context';
 import { pathId } from '../http/fields';
-import { jsonStream } from '../http/jsonStream';
+import { JSON_TYPE, jsonStream } from '../http/jsonStream';
 import { downloadAnswer, producerAnswer } from '../views/download';
-import { producerList } from '../views/records';
+import { producerListAnswer } from '../views/records';
 import { ownedRecord } from './access';
 
-// The type the framework gives the answers it writes out itself.
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-// A producer's record and the whole download may each be megabytes: both are sent as they are
-// made, record by record.
+// A producer's record, the whole download and the producer list may each be megabytes: all are
+// sent as they are made, record by record.
 export function registerProducerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signedIn = requireAgent(ctx);
   app.get('/api/produtores/get-data', { onRequest: signedIn }, async (request, reply) => {
@@ -22,12 +19,9 @@ export function registerProducerRoutes(app: FastifyInstance, ctx: ServerContext)
       .send(jsonStream(downloadAnswer(ctx.db, agent.id, publicBase(request))));
   });
 
-  app.get('/api/produtores-list', { onRequest: signedIn }, async (request) => {
+  app.get('/api/produtores-list', { onRequest: signedIn }, async (request, reply) => {
     const agent = signedInAgent(request);
-    return {
-      status: 'success',
-      produtores: producerList(ctx.db, agent.id),
-    };
+    return reply.type(JSON_TYPE).send(jsonStream(producerListAnswer(ctx.db, agent.id)));
   });
 
   app.get<{ Params: { id: string } }>(

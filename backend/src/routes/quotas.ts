@@ -1,6 +1,7 @@
 import type { ServerContext } from '../http/context';
 import { refuse } from '../http/errors';
 import { agentOf, beginContent, fileBytesIn, fileBytesOf, type FileOwner } from '../store/files';
+import { agentInvoices, invoiceBytes } from '../store/invoices';
 import { downloadBytes, storedBytes } from '../store/records';
 
 /** Past its quota, and grown: a write that shrinks what is kept is taken even past a quota. */
@@ -49,4 +50,33 @@ export function reserveFileBytes(
   const after = before - fileBytesIn(ctx.db, owner, field) + bytes;
   if (grewPast(before, after, ctx.quotas.fileBytes)) throw refuse.tooLarge();
   return beginContent(ctx.db, owner, bytes);
+}
+
+/**
+ * Runs a write of an agent's invoices that gives the invoice it made or changed, and keeps it
+ * only when neither that invoice's bytes nor the agent's count and bytes of invoices have grown
+ * past their quotas; otherwise nothing of it is stored and the write is refused. `invoiceId` is
+ * the invoice changed, or undefined for a new one.
+ */
+export function writeInvoiceWithinQuotas(
+  ctx: ServerContext,
+  agentId: number,
+  invoiceId: number | undefined,
+  write: () => number,
+): number {
+  const { db, quotas } = ctx;
+  return db.transaction(() => {
+    const before = agentInvoices(db, agentId);
+    const own = invoiceId === undefined ? 0 : invoiceBytes(db, invoiceId);
+    const written = write();
+    const after = agentInvoices(db, agentId);
+    if (
+      grewPast(before.count, after.count, quotas.invoices) ||
+      grewPast(before.bytes, after.bytes, quotas.invoiceBytes) ||
+      grewPast(own, invoiceBytes(db, written), quotas.recordBytes)
+    ) {
+      throw refuse.tooLarge();
+    }
+    return written;
+  })();
 }

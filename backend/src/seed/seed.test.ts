@@ -11,9 +11,9 @@ import type {
 } from '../../../src/form/types';
 import { readDemoAgents } from '../settings';
 import { openDatabase, type Db } from '../store/database';
-import { agentVisits, listInvoices } from '../store/invoices';
+import { findInvoice, hasVisitToInvoice, listInvoices } from '../store/invoices';
 import { listProducers } from '../store/records';
-import { invoiceDetail } from '../views/invoices';
+import { invoiceAnswer } from '../views/invoices';
 import { producerPieces } from '../views/download';
 import { seedDemo, type SeededAgent } from './seed';
 
@@ -172,17 +172,16 @@ test('there are locked children, and invoices in both states', () => {
   );
   const invoices = listInvoices(db, agents[0].id);
   expect(invoices.map((i) => i.post_status).sort()).toEqual(['draft', 'publish']);
-  const paid = invoiceDetail(
-    db,
-    invoices.find((i) => i.post_status === 'publish')!,
-    'http://demo',
-  );
+  const paidId = invoices.find((i) => i.post_status === 'publish')!.id;
+  const paid = JSON.parse(
+    [...invoiceAnswer(db, findInvoice(db, paidId)!, 'http://demo')].join(''),
+  ).data;
   expect(paid.values.comprovante).toMatchObject({ ids: expect.any(Number) });
   expect(paid.values.nota_fiscal).toMatchObject({ ids: expect.any(Number) });
 });
 
 test.each([0, 1])('agent %i has a visit that no invoice covers yet', (n) => {
-  expect(agentVisits(db, agents[n].id).some((visit) => visit.invoice_id === null)).toBe(true);
+  expect(hasVisitToInvoice(db, agents[n].id)).toBe(true);
 });
 
 test('the seed is refused on a database that holds data', async () => {

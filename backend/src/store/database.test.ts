@@ -8,6 +8,7 @@ import { readDemoAgents } from '../settings';
 import { contentOf } from '../testing/storedFiles';
 import { openDatabase, PIECE_BYTES } from './database';
 import { beginContent, fileBytesOf, storeFile } from './files';
+import { agentInvoices } from './invoices';
 import { downloadBytes, writeSection } from './records';
 
 /** A database file in a folder of its own, removed after `check`. */
@@ -52,6 +53,7 @@ test('a database written before sizes were kept gets them when it is opened', as
     const db = openDatabase(file);
     const agents = await seedDemo(db, readDemoAgents({}));
     const sizes = agents.map((agent) => downloadBytes(db, agent.id));
+    const invoiceSizes = agents.map((agent) => agentInvoices(db, agent.id));
     // As the database was before: no sizes, no triggers to keep them.
     for (const trigger of db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
@@ -62,10 +64,13 @@ test('a database written before sizes were kept gets them when it is opened', as
     db.exec('DROP INDEX records_bytes_by_agent');
     db.exec('ALTER TABLE records DROP COLUMN bytes');
     db.exec('ALTER TABLE sections DROP COLUMN bytes');
+    db.exec('ALTER TABLE invoices DROP COLUMN bytes');
     db.close();
 
     const reopened = openDatabase(file);
     expect(agents.map((agent) => downloadBytes(reopened, agent.id))).toEqual(sizes);
+    expect(agents.map((agent) => agentInvoices(reopened, agent.id))).toEqual(invoiceSizes);
+    expect(invoiceSizes.every(({ bytes }) => bytes > 0)).toBe(true);
     const [producer] = agents[1].producerIds;
     writeSection(reopened, producer, 'contato', { telefone: 'x'.repeat(1000) }, Date.now());
     expect(downloadBytes(reopened, agents[1].id)).toBeGreaterThan(sizes[1] + 800);

@@ -8,6 +8,7 @@ import {
   FILE_FRAMING_BYTES,
   RECORD_FRAMING_BYTES,
 } from '../domain/downloadSize';
+import { VISIT_OPTION_FRAMING_BYTES } from '../domain/invoiceSize';
 
 export type Db = Database.Database;
 
@@ -50,7 +51,8 @@ CREATE TABLE IF NOT EXISTS records (
   cpf TEXT NOT NULL DEFAULT '',
   locked INTEGER NOT NULL DEFAULT 0,
   updated TEXT NOT NULL,
-  -- At most what the record adds to its agent's download, its children apart; kept by triggers.
+  -- At most what the record adds to its agent's download, its children apart, and for a
+  -- producer what its name adds to the invoices' visit options; kept by triggers.
   bytes INTEGER NOT NULL DEFAULT 0,
   CHECK ((kind = 'post') = (parent_id IS NULL))
 );
@@ -73,8 +75,11 @@ CREATE TABLE IF NOT EXISTS invoices (
   title TEXT NOT NULL,
   post_status TEXT NOT NULL CHECK (post_status IN ('draft', 'publish')),
   observacoes TEXT NOT NULL DEFAULT '',
-  updated TEXT NOT NULL
+  updated TEXT NOT NULL,
+  -- Its title and notes as JSON text, in UTF-8.
+  bytes INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS invoices_by_agent ON invoices (agent_id);
 
 -- A visit is covered by one invoice at most.
 CREATE TABLE IF NOT EXISTS invoice_visits (
@@ -129,10 +134,26 @@ function dropTokensWithoutSessions(db: Db): void {
 
 const utf8Bytes = (column: string) => `length(CAST(${column} AS BLOB))`;
 
-/** What a record adds to its agent's download at most: its framing, values and files. */
+/** Bytes of the name a producer is shown with at most: the name typed, else the one given. */
+const PRODUCER_NAME_BYTES = `
+  MAX(${utf8Bytes('records.name')}, COALESCE(
+    (SELECT ${utf8Bytes("json_extract(s.value, '$.nome')")} FROM sections s
+      WHERE s.record_id = records.id AND s.section = 'dados_pessoais'
+        AND json_type(s.value, '$.nome') = 'text'), 0))`;
+
+/** What a producer's name adds to the visit options of the invoices: once for each visit. */
+const VISIT_OPTIONS_BYTES = `
+  (SELECT COUNT(*) FROM records v WHERE v.parent_id = records.id AND v.kind = 'visitas')
+  * (${VISIT_OPTION_FRAMING_BYTES} + ${ESCAPED_BYTES_PER_BYTE} * ${PRODUCER_NAME_BYTES})`;
+
+/**
+ * What a record adds to its agent's download at most (its framing, values and files), and for
+ * a producer what its name adds to the invoices' visit options.
+ */
 const RECORD_BYTES = `
   CASE kind
     WHEN 'post' THEN ${RECORD_FRAMING_BYTES.post} + ${ESCAPED_BYTES_PER_BYTE} * ${utf8Bytes('cpf')}
+      + ${VISIT_OPTIONS_BYTES}
     WHEN 'propriedades' THEN ${RECORD_FRAMING_BYTES.propriedades}
     ELSE ${RECORD_FRAMING_BYTES.visitas} + ${ESCAPED_BYTES_PER_BYTE} * ${utf8Bytes('name')}
   END
@@ -140,6 +161,9 @@ const RECORD_BYTES = `
   + (SELECT COALESCE(SUM(${FILE_FRAMING_BYTES} + ${utf8Bytes('f.field')}
         + ${FILE_BYTES_PER_NAME_BYTE} * ${utf8Bytes('f.name')}), 0)
        FROM files f WHERE f.record_id = records.id)`;
+
+/** An invoice's title and notes as JSON text: what its answers carry of them. */
+const INVOICE_BYTES = `${utf8Bytes('json_quote(title)')} + ${utf8Bytes('json_quote(observacoes)')}`;
 
 const refreshBytes = (recordId: string) =>
   `UPDATE records SET bytes = ${RECORD_BYTES} WHERE id = ${recordId};`;
@@ -149,6 +173,14 @@ const BYTE_TRIGGERS = `
 DROP TRIGGER IF EXISTS record_bytes_on_create;
 CREATE TRIGGER record_bytes_on_create AFTER INSERT ON records
   BEGIN ${refreshBytes('NEW.id')} END;
+DROP TRIGGER IF EXISTS record_bytes_of_producer_on_visit_create;
+CREATE TRIGGER record_bytes_of_producer_on_visit_create AFTER INSERT ON records
+  WHEN NEW.kind = 'visitas'
+  BEGIN ${refreshBytes('NEW.parent_id')} END;
+DROP TRIGGER IF EXISTS record_bytes_of_producer_on_visit_delete;
+CREATE TRIGGER record_bytes_of_producer_on_visit_delete AFTER DELETE ON records
+  WHEN OLD.kind = 'visitas'
+  BEGIN ${refreshBytes('OLD.parent_id')} END;
 DROP TRIGGER IF EXISTS record_bytes_on_rename;
 CREATE TRIGGER record_bytes_on_rename AFTER UPDATE OF kind, cpf, name ON records
   BEGIN ${refreshBytes('NEW.id')} END;
@@ -168,6 +200,12 @@ DROP TRIGGER IF EXISTS record_bytes_on_file_delete;
 CREATE TRIGGER record_bytes_on_file_delete AFTER DELETE ON files WHEN OLD.record_id IS NOT NULL
   BEGIN ${refreshBytes('OLD.record_id')} END;
 CREATE INDEX IF NOT EXISTS records_bytes_by_agent ON records (agent_id, bytes);
+DROP TRIGGER IF EXISTS invoice_bytes_on_create;
+CREATE TRIGGER invoice_bytes_on_create AFTER INSERT ON invoices
+  BEGIN UPDATE invoices SET bytes = ${INVOICE_BYTES} WHERE id = NEW.id; END;
+DROP TRIGGER IF EXISTS invoice_bytes_on_update;
+CREATE TRIGGER invoice_bytes_on_update AFTER UPDATE OF title, observacoes ON invoices
+  BEGIN UPDATE invoices SET bytes = ${INVOICE_BYTES} WHERE id = NEW.id; END;
 `;
 
 function hasColumn(db: Db, table: string, column: string): boolean {
@@ -175,7 +213,7 @@ function hasColumn(db: Db, table: string, column: string): boolean {
   return columns.some((each) => each.name === column);
 }
 
-/** A database written before sizes were kept gets them. */
+/** A database written before sizes were kept gets them, as this code counts them. */
 function keepSizes(db: Db): void {
   db.transaction(() => {
     if (!hasColumn(db, 'sections', 'bytes')) {
@@ -185,8 +223,12 @@ function keepSizes(db: Db): void {
     if (!hasColumn(db, 'records', 'bytes')) {
       db.exec('ALTER TABLE records ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
     }
+    if (!hasColumn(db, 'invoices', 'bytes')) {
+      db.exec('ALTER TABLE invoices ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
+    }
     db.exec(BYTE_TRIGGERS);
     db.exec(`UPDATE records SET bytes = ${RECORD_BYTES}`);
+    db.exec(`UPDATE invoices SET bytes = ${INVOICE_BYTES}`);
   })();
 }
 

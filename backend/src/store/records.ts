@@ -1,5 +1,6 @@
 import { DOWNLOAD_FRAMING_BYTES } from '../domain/downloadSize';
 import type { RecordKind } from '../domain/forms';
+import type { Page, Sized } from '../domain/pages';
 import { statement, type Db } from './database';
 
 export interface RecordRow {
@@ -115,14 +116,27 @@ export interface NamedProducer {
 // Read by the database: the rest of a value of a megabyte is not parsed in JavaScript for it.
 const NAMED_PRODUCERS = `
   SELECT r.id, r.name,
-         CASE WHEN json_type(s.value, '$.nome') = 'text' THEN json_extract(s.value, '$.nome') END AS typed
+         CASE WHEN json_type(s.value, '$.nome') = 'text' THEN json_extract(s.value, '$.nome') END
+           AS typed
     FROM records r LEFT JOIN sections s ON s.record_id = r.id AND s.section = 'dados_pessoais'`;
 
-export function namedProducers(db: Db, agentId: number): NamedProducer[] {
+/** Each producer of an agent, oldest first, with the bytes of the personal data its name is in. */
+export function producerSizes(db: Db, agentId: number): Sized[] {
   return statement(
     db,
-    `${NAMED_PRODUCERS} WHERE r.agent_id = ? AND r.kind = 'post' ORDER BY r.id`,
-  ).all(agentId) as NamedProducer[];
+    `SELECT r.id, COALESCE(s.bytes, 0) AS bytes
+       FROM records r LEFT JOIN sections s ON s.record_id = r.id AND s.section = 'dados_pessoais'
+      WHERE r.agent_id = ? AND r.kind = 'post' ORDER BY r.id`,
+  ).all(agentId) as Sized[];
+}
+
+/** An agent's producers from `page.first` to `page.last`, oldest first. */
+export function namedProducers(db: Db, agentId: number, page: Page): NamedProducer[] {
+  return statement(
+    db,
+    `${NAMED_PRODUCERS} WHERE r.agent_id = ? AND r.kind = 'post' AND r.id BETWEEN ? AND ?
+      ORDER BY r.id`,
+  ).all(agentId, page.first, page.last) as NamedProducer[];
 }
 
 export function namedProducer(db: Db, id: number): NamedProducer | undefined {

@@ -14,6 +14,7 @@ import {
   type RecordRow,
 } from '../store/records';
 import { withFiles } from './files';
+import { listPieces, wrapped } from './jsonPieces';
 import { propertyRecord, visitRecord } from './records';
 
 /*
@@ -22,34 +23,6 @@ import { propertyRecord, visitRecord } from './records';
  * text is the JSON of the same objects, key for key: stored values go out as they are kept
  * (their JSON text), file fields with the files the store holds.
  */
-
-/** Pieces with `open` glued to the first and `close` after the last. */
-function* wrapped(open: string, pieces: Iterable<string>, close: string): Generator<string> {
-  let pending = open;
-  for (const piece of pieces) {
-    yield pending + piece;
-    pending = '';
-  }
-  yield pending + close;
-}
-
-/** The pieces of items one after another, a comma before each item but the first. */
-function* joined(items: Iterable<Iterable<string>>): Generator<string> {
-  let first = true;
-  for (const item of items) {
-    let gave = false;
-    for (const piece of item) {
-      yield (first || gave ? '' : ',') + piece;
-      gave = true;
-    }
-    if (gave) first = false;
-  }
-}
-
-/** A JSON list of items that come in pieces. */
-function listPieces(items: Iterable<Iterable<string>>): Iterable<string> {
-  return wrapped('[', joined(items), ']');
-}
 
 function sectionJson(
   text: string | undefined,

@@ -1,16 +1,19 @@
 import type { ProducerListItem, PropertyRecord, VisitRecord } from '../../../src/contract';
 import { PROPERTY_SECTIONS } from '../domain/forms';
+import { pagesBySize } from '../domain/pages';
 import type { Db } from '../store/database';
 import { isVisitInvoiced } from '../store/invoices';
 import {
   namedProducer,
   namedProducers,
+  producerSizes,
   readSection,
   readSections,
   type NamedProducer,
   type RecordRow,
 } from '../store/records';
 import { isPlainObject } from './files';
+import { listPieces, wrapped } from './jsonPieces';
 
 function textIn(value: unknown, key: string): string | undefined {
   const text = isPlainObject(value) ? value[key] : undefined;
@@ -26,11 +29,26 @@ export function producerName(db: Db, producerId: number): string {
   return shownName(namedProducer(db, producerId)!);
 }
 
-export function producerList(db: Db, agentId: number): ProducerListItem[] {
-  return namedProducers(db, agentId).map((producer) => ({
-    key: producer.id,
-    value: shownName(producer),
-  }));
+/** Producers read at a time, and the bytes of values read with them: a millisecond or so of work. */
+const PAGE = { rows: 256, bytes: 64 * 1024 };
+
+/** Each producer's key and name, one piece each, read a page at a time. */
+function* producerListItems(db: Db, agentId: number): Generator<string[]> {
+  for (const page of pagesBySize(producerSizes(db, agentId), PAGE)) {
+    for (const producer of namedProducers(db, agentId, page)) {
+      const item: ProducerListItem = { key: producer.id, value: shownName(producer) };
+      yield [JSON.stringify(item)];
+    }
+  }
+}
+
+/** "produtores-list": every producer of the agent by name, each name once. */
+export function producerListAnswer(db: Db, agentId: number): Iterable<string> {
+  return wrapped(
+    '{"status":"success","produtores":',
+    listPieces(producerListItems(db, agentId)),
+    '}',
+  );
 }
 
 /** A visit is locked by its own mark or by a published invoice that covers it. */
