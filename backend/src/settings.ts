@@ -131,7 +131,7 @@ export const DEFAULTS = {
     checksAtOnce: 2,
     checksWaiting: 64,
   },
-  // The demo's largest record keeps 3.5 kB, its largest value 91 entries, its busiest producer
+  // The demo's largest record keeps 3.5 kB, its largest value 23 entries, its busiest producer
   // 5 children, and its first agent downloads 99 kB at sign-in. An agent of 1,000 such
   // producers downloads about 7 MB; 16 MB take two minutes and a quarter at 1 Mbit/s, within
   // the five the app gives a download it cannot watch.
