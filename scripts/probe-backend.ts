@@ -445,6 +445,15 @@ async function main(): Promise<void> {
     await save(api, otherToken, namedProducer, 'dados_pessoais', JSON.stringify(heldName));
     for (const visit of nameVisits) await removeVisit(otherToken, namedProducer, visit);
 
+    const invoiceListsAtOnce = () =>
+      probe('their list read 4× at once', async () => {
+        const reads = await Promise.all(
+          Array.from({ length: 4 }, () => call(api, otherToken, 'notas-fiscais/')),
+        );
+        console.log(`  notas-fiscais: ${sizeMb(reads[0])}`);
+        return reads;
+      });
+
     // Every invoice an agent makes is kept, with its notes.
     const invoiceCount = option('invoices', 300);
     const madeInvoices: number[] = [];
@@ -470,13 +479,7 @@ async function main(): Promise<void> {
         return answers;
       },
     );
-    await probe('their list read 4× at once', async () => {
-      const reads = await Promise.all(
-        Array.from({ length: 4 }, () => call(api, otherToken, 'notas-fiscais/')),
-      );
-      console.log(`  notas-fiscais: ${sizeMb(reads[0])}`);
-      return reads;
-    });
+    await invoiceListsAtOnce();
     for (const id of madeInvoices.splice(0)) await removeInvoice(otherToken, id);
 
     const listed = option('invoices-listed', quotas.invoices);
@@ -491,13 +494,7 @@ async function main(): Promise<void> {
       console.log(`  invoices kept: ${madeInvoices.length}`);
       return answers;
     });
-    await probe('their list read 4× at once', async () => {
-      const reads = await Promise.all(
-        Array.from({ length: 4 }, () => call(api, otherToken, 'notas-fiscais/')),
-      );
-      console.log(`  notas-fiscais: ${sizeMb(reads[0])}`);
-      return reads;
-    });
+    await invoiceListsAtOnce();
     for (const id of madeInvoices.splice(0)) await removeInvoice(otherToken, id);
 
     // Many ordinary visits, each offered by the invoices.
