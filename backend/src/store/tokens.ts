@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 
 import { digest, randomSecret } from '../security/secrets';
-import type { Db } from './database';
+import { statement, type Db } from './database';
 
 export interface TokenRow {
   digest: string;
@@ -53,7 +53,8 @@ function insertToken(
   owner: Pick<TokenRow, 'agent_id' | 'session_id'>,
   expiresAt: number,
 ): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO tokens (digest, agent_id, session_id, expires_at) VALUES (?, ?, ?, ?)',
   ).run(digest(token), owner.agent_id, owner.session_id, expiresAt);
 }
@@ -66,21 +67,22 @@ export function issueToken(db: Db, agentId: number, policy: TokenPolicy, now: nu
   const chainKey = randomSecret(16);
   const token = chainKey + randomSecret(32);
   db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       `DELETE FROM sessions WHERE agent_id = ? AND (ends_at <= ? OR NOT EXISTS (
          SELECT 1 FROM tokens WHERE session_id = sessions.id AND replaced_at IS NULL
            AND expires_at + ? > ?))`,
     ).run(agentId, now, policy.refreshWindowSeconds * 1000, now);
-    db.prepare(
+    statement(
+      db,
       `DELETE FROM sessions WHERE id IN (SELECT id FROM sessions WHERE agent_id = ?
          ORDER BY signed_in_at DESC, id DESC LIMIT -1 OFFSET ?)`,
     ).run(agentId, policy.sessionsPerAgent - 1);
     const endsAt = now + policy.sessionSeconds * 1000;
-    const session = db
-      .prepare(
-        'INSERT INTO sessions (agent_id, signed_in_at, ends_at, chain_digest) VALUES (?, ?, ?, ?)',
-      )
-      .run(agentId, now, endsAt, digest(chainKey));
+    const session = statement(
+      db,
+      'INSERT INTO sessions (agent_id, signed_in_at, ends_at, chain_digest) VALUES (?, ?, ?, ?)',
+    ).run(agentId, now, endsAt, digest(chainKey));
     const owner = { agent_id: agentId, session_id: Number(session.lastInsertRowid) };
     insertToken(db, token, owner, Math.min(now + policy.ttlSeconds * 1000, endsAt));
   })();
@@ -88,11 +90,10 @@ export function issueToken(db: Db, agentId: number, policy: TokenPolicy, now: nu
 }
 
 function findToken(db: Db, token: string): TokenRow | undefined {
-  return db
-    .prepare(
-      'SELECT tokens.*, sessions.ends_at FROM tokens JOIN sessions ON sessions.id = tokens.session_id WHERE digest = ?',
-    )
-    .get(digest(token)) as TokenRow | undefined;
+  return statement(
+    db,
+    'SELECT tokens.*, sessions.ends_at FROM tokens JOIN sessions ON sessions.id = tokens.session_id WHERE digest = ?',
+  ).get(digest(token)) as TokenRow | undefined;
 }
 
 /** A token serves calls until it expires or is replaced by a renewal. */
@@ -116,7 +117,7 @@ export function isReplayed(row: TokenRow, now: number): boolean {
 
 /** Ends a sign-in: every token of its chain stops serving and renewing. */
 export function endSession(db: Db, sessionId: number): void {
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+  statement(db, 'DELETE FROM sessions WHERE id = ?').run(sessionId);
 }
 
 /**
@@ -128,7 +129,7 @@ export function lookUpToken(db: Db, token: string): TokenRow | undefined {
   const row = findToken(db, token);
   const chainKey = chainKeyOf(token);
   if (!row && chainKey) {
-    db.prepare('DELETE FROM sessions WHERE chain_digest = ?').run(digest(chainKey));
+    statement(db, 'DELETE FROM sessions WHERE chain_digest = ?').run(digest(chainKey));
   }
   return row;
 }
@@ -166,18 +167,20 @@ export function renewToken(
   return db.transaction(() => {
     const row = findToken(db, token);
     if (!row) return undefined;
-    const replaced = db
-      .prepare('UPDATE tokens SET replaced_at = ? WHERE digest = ? AND replaced_at IS NULL')
-      .run(now, row.digest).changes;
+    const replaced = statement(
+      db,
+      'UPDATE tokens SET replaced_at = ? WHERE digest = ? AND replaced_at IS NULL',
+    ).run(now, row.digest).changes;
     if (replaced === 1) {
       if (newChainKey) {
-        db.prepare('UPDATE sessions SET chain_digest = ? WHERE id = ?').run(
+        statement(db, 'UPDATE sessions SET chain_digest = ? WHERE id = ?').run(
           digest(newChainKey),
           row.session_id,
         );
       }
       insertToken(db, successor, row, Math.min(now + policy.ttlSeconds * 1000, row.ends_at));
-      db.prepare(
+      statement(
+        db,
         `DELETE FROM tokens WHERE digest IN (SELECT digest FROM tokens WHERE session_id = ?
            AND replaced_at IS NOT NULL ORDER BY replaced_at DESC LIMIT -1 OFFSET ?)`,
       ).run(row.session_id, REPLACED_TOKENS_KEPT);
