@@ -87,13 +87,12 @@ export function cleanFileName(name: string | undefined): string {
 
 /**
  * A file's name as the last segment of its address. A browser resolves a segment of "." or ".."
- * (percent-encoded or not) before it asks for the address, which then names another: there the
- * name is written as "arquivo". Other names are percent-encoded, which leaves nothing to
- * resolve: no "/", "\\", "?" or "#" stays, nor any white space.
+ * before it asks for the address, which then names another: there the name is written as
+ * "arquivo". Other names are percent-encoded, which leaves nothing to resolve: no "/", "\\",
+ * "?" or "#" stays, nor any white space, and a "%" becomes "%25".
  */
 export function addressSegment(name: string): string {
-  const encoded = encodeURIComponent(name);
-  return /^(\.|%2e){1,2}$/i.test(encoded) ? 'arquivo' : encoded;
+  return /^\.{1,2}$/.test(name) ? 'arquivo' : encodeURIComponent(name);
 }
 
 /** A Content-Disposition header that keeps the name in any script. */
